@@ -1,0 +1,55 @@
+// Every setting of the app, read once from the build's environment (VITE_…).
+// Non-secret settings default to the stand-in server on the same origin.
+// Secrets have no value here: the local stand-in's values live in .env.standin.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback = ''): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function num(name: string, fallback: number): number {
+  const n = Number(env[name])
+  return Number.isFinite(n) && env[name] !== undefined && env[name] !== '' ? n : fallback
+}
+
+export const settings = {
+  /** The app server's base URL, ending with "/". */
+  baseURL: text('VITE_BASE_URL', '/'),
+  /** The image store's base URL, ending with "/". */
+  imgUrl: text('VITE_IMG_URL', '/img/'),
+  /** The second picture host of the level and group-buy pages. */
+  imgUrl2: text('VITE_IMG_URL2', '/img2/'),
+  /** The login page's banner picture. */
+  loginBanner: text('VITE_LOGIN_BANNER', '/img/login-banner.png'),
+  /** The maker's two mini programs (account ids) and the page opened when none is set. */
+  miniProgramId: text('VITE_MINI_PROGRAM_ID'),
+  miniProgramId2: text('VITE_MINI_PROGRAM_ID2'),
+  miniProgramFallbackPage: text('VITE_MINI_PROGRAM_FALLBACK', 'pages/index/index'),
+  /** Installer of the home tab's update check. */
+  installerUrl: text('VITE_INSTALLER_URL', '/img/app/zandovi.apk'),
+  /** Download address of the landing page. */
+  downloadUrl: text('VITE_DOWNLOAD_URL', '/img/app/zandovi.apk'),
+  /** The phone number whose purifiers the equipment list shows. */
+  listPhone: text('VITE_LIST_PHONE', '13800000001'),
+  /** The three values of the group-buy page's visibility rule. */
+  groupRule: {
+    a: num('VITE_GROUP_RULE_A', 0),
+    b: num('VITE_GROUP_RULE_B', 0),
+    c: num('VITE_GROUP_RULE_C', 0),
+  },
+  /** The publisher's public key (JWK JSON) that installers must be signed with. */
+  publisherPublicKey: text('VITE_PUBLISHER_PUBLIC_KEY'),
+  /** Address of the outside providers' stand-ins (payment, WeChat), ending with "/". */
+  providerURL: text('VITE_PROVIDER_URL', '/provider/'),
+  /** Platform name when the browser gives none ("android" or "ios"). */
+  platformName: text('VITE_PLATFORM', 'android'),
+  // Secrets: no value in the source.
+  bindPassword: text('VITE_BIND_PASSWORD'),
+  cameraToken: text('VITE_CAMERA_TOKEN'),
+  cameraLiveUrl: text('VITE_CAMERA_LIVE_URL'),
+  mapKey: text('VITE_MAP_KEY'),
+} as const
+
+export type Settings = typeof settings

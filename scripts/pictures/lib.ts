@@ -1,0 +1,58 @@
+// Our own pictures are drawn as SVG and rasterised here; the outputs are committed.
+// Run a drawing script with: npx tsx scripts/pictures/<name>.ts
+import { Resvg } from '@resvg/resvg-js'
+import jpeg from 'jpeg-js'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+/** The image store that the stand-in server serves at the image base URL. */
+export const imageStore = join(root, 'server', 'assets', 'img')
+/** Pictures that ship inside the app. */
+export const appStatic = join(root, 'app', 'public', 'static')
+
+function rasterise(svg: string) {
+  return new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'sans-serif' } }).render()
+}
+
+function write(file: string, bytes: Uint8Array | Buffer) {
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, bytes)
+}
+
+export function png(file: string, svg: string): void {
+  write(file, rasterise(svg).asPng())
+}
+
+export function jpg(file: string, svg: string, quality = 82): void {
+  const img = rasterise(svg)
+  const { width, height } = img
+  const rgba = Buffer.from(img.pixels)
+  write(file, jpeg.encode({ data: rgba, width, height }, quality).data)
+}
+
+export function svgFile(file: string, svg: string): void {
+  write(file, Buffer.from(svg, 'utf8'))
+}
+
+/** An animated GIF from several SVG frames of the same size. */
+export async function gif(file: string, frames: string[], delayMs = 120): Promise<void> {
+  const { GIFEncoder, quantize, applyPalette } = (await import('gifenc')) as any
+  const enc = GIFEncoder()
+  for (const svg of frames) {
+    const img = rasterise(svg)
+    const data = new Uint8Array(img.pixels)
+    const palette = quantize(data, 256, { format: 'rgba4444', oneBitAlpha: true })
+    const index = applyPalette(data, palette, 'rgba4444')
+    const transparentIndex = palette.findIndex((c: number[]) => c[3] === 0)
+    enc.writeFrame(index, img.width, img.height, {
+      palette,
+      delay: delayMs,
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(0, transparentIndex),
+    })
+  }
+  enc.finish()
+  write(file, enc.bytes())
+}
