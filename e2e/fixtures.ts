@@ -1,0 +1,87 @@
+// The browser-test harness: each worker runs the real stand-in server in test mode
+// on a free port with its own data folder, serving the built app; every test starts
+// from a freshly reset database.
+import { test as base, expect, type Page } from '@playwright/test'
+import { startServer, type StandInServer } from './standin'
+
+export type { StandInServer }
+
+export const test = base.extend<{ server: StandInServer }, { workerServer: StandInServer }>({
+  workerServer: [
+    async ({}, use) => {
+      const s = await startServer()
+      await use(s.server)
+      await s.stop()
+    },
+    { scope: 'worker' },
+  ],
+  server: [
+    async ({ workerServer }, use) => {
+      await workerServer.test('reset', {})
+      await use(workerServer)
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ workerServer }, use) => {
+    await use(workerServer.url)
+  },
+})
+
+export { expect }
+
+/**
+ * Seeds storage before the app's first start in this tab (values JSON-encoded, as the
+ * app's storage keeps them). Later reloads keep whatever the app has stored since.
+ */
+export async function setStorage(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries: Record<string, unknown>) => {
+    if (sessionStorage.getItem('__e2e_seeded')) return
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    sessionStorage.setItem('__e2e_seeded', '1')
+  }, record)
+}
+
+/** Marks the first launch as done, so the guide does not open. */
+export async function skipGuide(page: Page): Promise<void> {
+  await setStorage(page, { firstOpen: 'true' })
+}
+
+export interface SignedIn {
+  token: string
+  userId: string | number
+  profile: Record<string, any>
+}
+
+/**
+ * Signs a demo member in through the server, then seeds storage as the app's own
+ * sign-in leaves it, so the app starts signed in.
+ */
+export async function signIn(page: Page, server: StandInServer, phone: string, password: string, extra: Record<string, unknown> = {}): Promise<SignedIn> {
+  const login = await server.api('wx/auth/login', { body: { username: phone, password } })
+  const token: string | undefined = login?.data?.token
+  if (!token) throw new Error('demo sign-in failed: ' + JSON.stringify(login))
+  const who = await server.api('wx/st/userid', { token })
+  const userId = who?.data?.userId
+  const profile = await server.api('userinfo/getbyuserid', { token, query: { userid: String(userId) } })
+  const member = { ...profile, access_token: token }
+  await setStorage(page, {
+    firstOpen: 'true',
+    hasLogin: true,
+    'X-Quadrel-Token': token,
+    infoRes: { userInfo: profile, unionid: userId },
+    access_token: token,
+    userInfo: member,
+    ...(member.id !== undefined ? { parent: member.id } : {}),
+    user: { member },
+    ...extra,
+  })
+  return { token, userId, profile }
+}
+
+/** Reads a stored value back as the app's storage keeps it. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? undefined : JSON.parse(raw)
+  }, key)
+}
