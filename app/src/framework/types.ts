@@ -39,6 +39,8 @@ export interface NavError {
 export interface PageEntryInfo {
   route: string
   options: PageOptions
+  /** The page's component instance (absent until it is created). */
+  $vm?: import('vue').ComponentPublicInstance
 }
 
 /** Lifecycle handlers a page (or a mixin) may declare as component options. */

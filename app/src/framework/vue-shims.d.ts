@@ -10,6 +10,10 @@ declare module 'vue' {
     onPullDownRefresh?(this: any): void
     onReachBottom?(this: any): void
     onShareAppMessage?(this: any, from?: unknown): unknown
+    /** The app object's launch handler. */
+    onLaunch?(this: any, options: PageOptions): void
+    /** The app object's app-wide data, when written as an option instead of in data(). */
+    globalData?: Record<string, unknown>
   }
 }
 export {}

@@ -15,7 +15,7 @@ export interface StorageService {
 
 export interface ToastOptions {
   title: string
-  /** 'success' shows the success icon, 'none' no icon. */
+  /** 'success' shows the success icon, 'none' no icon; absent: no icon. */
   icon?: 'success' | 'none' | 'loading' | 'fail'
   duration?: number
   /** The page behind takes no touches while it shows. */
@@ -61,6 +61,8 @@ export interface SystemInfo {
 
 export interface SystemService {
   info(): SystemInfo
+  /** The page's own address (scheme, host, path, query and hash); the request client takes the server's origin from it. */
+  address?(): string
 }
 
 export interface CustomerServiceService {
@@ -85,6 +87,180 @@ export interface VisibilityService {
   onChange(listener: (visible: boolean) => void): void
 }
 
+/** A WeChat account's public profile, as the WeChat service gives it. */
+export interface WeChatUserInfo {
+  nickName: string
+  avatarUrl: string
+  openId: string
+  unionId: string
+  gender?: number
+  [field: string]: unknown
+}
+
+/** The result of a WeChat profile request: the profile and its sealed form for the server. */
+export interface WeChatProfileResult {
+  errMsg: string
+  userInfo: WeChatUserInfo
+  iv: string
+  encryptedData: string
+  [field: string]: unknown
+}
+
+/** A card shared into a WeChat chat; type 0 web page, 1 text, 2 image, 5 mini program. */
+export interface WeChatShareCard {
+  provider?: string
+  scene?: string
+  type?: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  miniProgram?: { id: string; path: string; type?: number; webUrl?: string }
+}
+
+/** Opening a mini program; type 0 is the released version. */
+export interface MiniProgramLaunch {
+  id: string
+  path?: string
+  type?: number
+}
+
+/** What the WeChat service handed over, and whether it went through. */
+export interface WeChatRecord {
+  kind: 'share' | 'launch'
+  ok: boolean
+  detail: WeChatShareCard | MiniProgramLaunch
+}
+
+/** WeChat sign-in, sharing and mini-program launch. Failures reject with { errMsg }. */
+export interface WeChatService {
+  /** The sign-in services the phone offers (e.g. "weixin", "apple"). */
+  providers(): Promise<string[]>
+  /** An authorisation code for the server; rejects when the member refuses. */
+  login(options?: { provider?: string; onlyAuthorize?: boolean }): Promise<{ code: string; errMsg: string }>
+  /** The member's WeChat profile; rejects when the member refuses. */
+  getUserInfo(options?: { provider?: string; desc?: string }): Promise<WeChatProfileResult>
+  share(card: WeChatShareCard): Promise<void>
+  launchMiniProgram(options: MiniProgramLaunch): Promise<void>
+  /** Shares and launches so far, oldest first. */
+  records(): readonly WeChatRecord[]
+}
+
+export interface AppleSignInResult {
+  appleInfo: {
+    authorizationCode: string
+    identityToken: string
+    user?: string
+    email?: string
+    [field: string]: unknown
+  }
+}
+
+/** Sign in with Apple. Rejects with { errMsg } when refused. */
+export interface AppleService {
+  login(): Promise<AppleSignInResult>
+}
+
+export interface ChosenImage {
+  /** An address the request client can upload from (blob:). */
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface UploadProgress {
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
+/** Picking pictures and uploading them with progress. Failures reject with { errMsg }. */
+export interface ImageService {
+  choose(options?: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<{ tempFilePaths: string[]; tempFiles: ChosenImage[] }>
+  /** The picked file behind an address from choose(). */
+  file(path: string): Blob | undefined
+  /** Multipart upload of a picked file; resolves with the reply's status and text. */
+  upload(options: {
+    url: string
+    filePath: string | Blob
+    name: string
+    header?: Record<string, string>
+    formData?: Record<string, string>
+    timeout?: number
+    onProgress?(p: UploadProgress): void
+  }): Promise<{ statusCode: number; data: string }>
+}
+
+/** A QR-code scan on the camera. Rejects with { errMsg } when the member cancels. */
+export interface ScannerService {
+  scan(options?: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<{ result: string; scanType: string; errMsg: string }>
+}
+
+/**
+ * Download and installation of a new app version. A package is installed only after it
+ * has been verified as this app's, signed by the publisher; nothing downloaded is run.
+ */
+export interface InstallerService {
+  /** Fetches an installer; resolves with the HTTP status and a handle on the file. A failed transfer rejects. */
+  download(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Verifies and installs a downloaded file; rejects with { errMsg } when verification or installation fails. */
+  install(tempFilePath: string): Promise<void>
+}
+
+/** The payment services' names: Alipay and WeChat Pay. */
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+/** One payment request: the provider and the order information the server issued (text). */
+export interface PaymentRequest {
+  provider: PaymentProvider
+  orderInfo: string
+}
+
+/** App payment. Resolves once paid; rejects with { errMsg } on failure, the member's cancel included. */
+export interface PaymentService {
+  request(req: PaymentRequest): Promise<{ errMsg: string }>
+}
+
+/** What a live-video player is created with. */
+export interface LivePlayerOptions {
+  /** The element the player draws into (the page's "video-container"). */
+  container: HTMLElement
+  /** The camera cloud's access token and the camera's live address. */
+  accessToken: string
+  url: string
+  /** Plugins to load; "talk" for talk-back. */
+  plugins: string[]
+  width: number
+  height: number
+}
+
+/** One live-video player. Operations settle later; their results are for the log only. */
+export interface LivePlayer {
+  play(): Promise<unknown>
+  stop(): Promise<unknown>
+  fullScreen(): Promise<unknown>
+  openSound(): Promise<unknown>
+  closeSound(): Promise<unknown>
+  startSave(name: string): Promise<unknown>
+  stopSave(): Promise<unknown>
+  capturePicture(name: string): Promise<unknown>
+  startTalk(): Promise<unknown>
+  stopTalk(): Promise<unknown>
+  getOSDTime(): Promise<unknown>
+  destroy(): Promise<unknown>
+}
+
+/** The camera cloud's player kit: loaded once, then players are created from it. */
+export interface LivePlayerService {
+  /** Whether the kit is loaded already. */
+  loaded(): boolean
+  /** Loads the kit's script from the app's static files. */
+  load(): Promise<void>
+  /** Creates a player; the kit must be loaded. */
+  create(options: LivePlayerOptions): LivePlayer
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -93,4 +269,11 @@ export interface Platform {
   customerService: CustomerServiceService
   history: HistoryService
   visibility: VisibilityService
+  wechat: WeChatService
+  apple: AppleService
+  image: ImageService
+  scanner: ScannerService
+  installer: InstallerService
+  payment: PaymentService
+  livePlayer: LivePlayerService
 }

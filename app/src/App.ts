@@ -1,0 +1,136 @@
+// The app object: app-wide data and the launch, show and hide handlers.
+import { defineComponent } from 'vue'
+import { platform } from '@/platform'
+import { nav, currentPages } from '@/framework'
+import type { PageOptions } from '@/framework'
+import { http } from '@/http'
+import { config } from '@/common/config'
+import base from '@/common/base'
+import type { ConfigRecord, LoginPayload, MemberRecord } from '@/store'
+
+export interface AppGlobalData {
+  /** True when the last clipboard read found text. */
+  hasClipboardData: boolean
+  /** The text of the last non-empty clipboard read. */
+  hasClipboardText: string | undefined
+}
+
+const storage = () => platform().storage
+
+export default defineComponent({
+  name: 'App',
+  mixins: [base],
+  data() {
+    return {
+      globalData: { hasClipboardData: false, hasClipboardText: undefined } as AppGlobalData,
+    }
+  },
+  computed: {
+    hasLogin(): boolean {
+      return this.$store.state.hasLogin
+    },
+    userInfo(): MemberRecord {
+      return this.$store.state.userInfo
+    },
+    globalConfig(): ConfigRecord {
+      return this.$store.state.globalConfig
+    },
+  },
+
+  onLaunch(_options: PageOptions) {
+    if (storage().getSync('firstOpen') !== 'true') {
+      // marked first, so a failed or interrupted guide does not come back
+      storage().setSync('firstOpen', 'true')
+      nav.relaunch('/pagesA/guide/guide').catch((err) => console.warn('guide did not open', err))
+    }
+    const token = storage().getSync('X-Quadrel-Token')
+    http.config.header['X-Quadrel-Token'] = typeof token === 'string' && token !== '' ? token : false
+  },
+
+  onShow() {
+    platform()
+      .clipboard.read()
+      .then((text) => {
+        if (text) {
+          this.globalData.hasClipboardData = true
+          this.globalData.hasClipboardText = text
+        } else {
+          this.globalData.hasClipboardData = false
+        }
+      })
+      .catch(() => undefined)
+    if (this.hasLogin) this.updateInfo()
+  },
+
+  onHide() {
+    storage().removeSync('invitation_code')
+  },
+
+  methods: {
+    login(payload: LoginPayload) {
+      this.$store.commit('login', payload)
+    },
+    setGlobalConfig(record: ConfigRecord) {
+      this.$store.commit('setGlobalConfig', record)
+    },
+
+    /** The configuration loader; nothing in the app runs it. */
+    init() {
+      http.get('api/default/config').then(
+        (reply: any) => {
+          const data = reply?.data ?? {}
+          const cfg: ConfigRecord = data.config
+          // a reply without a settings record leaves everything as it was
+          if (!cfg || typeof cfg !== 'object') return
+          storage().setSync('CONFIG', cfg)
+          storage().setSync('tplPageSetting', data.settingData?.tpl)
+          storage().setSync('superCate', data.settingData?.super_cate)
+          this.setGlobalConfig(cfg)
+          if (config.isTencent() && cfg?.mpAuth === 'ok') {
+            const pages = currentPages()
+            const top = pages[pages.length - 1]
+            if (top?.route === 'pages/tabbar/user' && top.options.id) {
+              const code = this.getUrlCode().code
+              if (code) {
+                http.get('/api/passport/mpAuth/' + top.options.id + '/' + code).then(
+                  () => config.toast('注册成功，请登录'),
+                  (err: any) => config.toast(err?.message),
+                )
+              } else {
+                config.toast('网络异常，请退出登录页重试')
+              }
+            }
+          }
+        },
+        () => undefined,
+      )
+    },
+
+    /** Raises wechat_mod for a member with money; nothing in the app runs it. */
+    resetConfig(record: ConfigRecord) {
+      storage()
+        .get('userInfo')
+        .then((member: any) => {
+          const money = Number(member?.account?.user_money)
+          if (money > 0 && record.wechat_mod === 0) {
+            record.wechat_mod = 1
+            this.setGlobalConfig(record)
+          }
+        })
+        .catch(() => undefined)
+    },
+
+    /** The query of the page's own address as key → value. */
+    getUrlCode(): Record<string, string> {
+      const address = platform().system.address?.() ?? ''
+      const query = address.split('#')[0].split('?')[1] ?? ''
+      const result: Record<string, string> = {}
+      for (const part of query.split('&')) {
+        if (!part) continue
+        const [key, value = ''] = part.split('=')
+        result[key] = value
+      }
+      return result
+    },
+  },
+})

@@ -1,0 +1,240 @@
+// The one request client of the app, installed on every page as $http.
+import { settings } from '@/settings'
+import { platform } from '@/platform'
+import { nav } from '@/framework'
+
+export type HeaderValue = string | number | boolean | null | undefined
+export type HeaderRecord = Record<string, HeaderValue>
+
+export interface HttpConfig {
+  /** The server's base URL, ending with "/". */
+  baseURL: string
+  /** The image store's base URL, ending with "/". */
+  imgUrl: string
+  /** Sent with every request; a field whose value is false (or absent) stays off the wire. */
+  header: HeaderRecord
+}
+
+export interface RequestOptions {
+  /** Appended to the address as a URL query; undefined and null values are left out. */
+  params?: Record<string, unknown>
+  /** Fields for this request alone, over the shared header (e.g. another Content-Type). */
+  header?: HeaderRecord
+}
+
+export interface UploadOptions extends RequestOptions {
+  /** The picked file: a File/Blob, or a blob:/data: address of one. */
+  filePath: Blob | string
+  /** Form field name of the file. */
+  name: string
+  /** Further form fields. */
+  formData?: Record<string, unknown>
+}
+
+/** What a request fails with when no reply body is handled (transport, time-out, unreadable reply). */
+export interface HttpFailure {
+  errMsg: string
+  message: string
+  status?: number
+  data?: unknown
+}
+
+export const REQUEST_TIMEOUT_MS = 60_000
+const TOKEN_FIELD = 'X-Quadrel-Token'
+const LOGIN_PAGE = '/pages/login/login'
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i
+
+/** Base and path with exactly one "/" between them; an address with scheme and host as it is. */
+export function joinUrl(baseURL: string, path: string): string {
+  if (ABSOLUTE.test(path)) return path
+  return baseURL.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+function encodeParams(params: Record<string, unknown> | undefined): string {
+  if (!params) return ''
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(text))
+  }
+  return parts.join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  const hash = url.indexOf('#')
+  const head = hash >= 0 ? url.slice(0, hash) : url
+  const tail = hash >= 0 ? url.slice(hash) : ''
+  const sep = head.includes('?') ? (head.endsWith('?') || head.endsWith('&') ? '' : '&') : '?'
+  return head + sep + query + tail
+}
+
+function failure(errMsg: string, message: string, extra: Partial<HttpFailure> = {}): HttpFailure {
+  return { errMsg, message, ...extra }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function createHttp(initial?: Partial<HttpConfig>) {
+  const config: HttpConfig = {
+    baseURL: initial?.baseURL ?? settings.baseURL,
+    imgUrl: initial?.imgUrl ?? settings.imgUrl,
+    header: { 'Content-Type': 'application/json;charset=UTF-8', ...(initial?.header ?? {}) },
+  }
+
+  function pageAddress(): string {
+    try {
+      return platform().system.address?.() || 'http://localhost/'
+    } catch {
+      return 'http://localhost/'
+    }
+  }
+
+  /** The session token goes only to the server's own origin. */
+  function sameServer(url: string): boolean {
+    try {
+      const page = pageAddress()
+      return new URL(url, page).origin === new URL(config.baseURL, page).origin
+    } catch {
+      return false
+    }
+  }
+
+  function wireHeaders(url: string, own: HeaderRecord | undefined, drop: string[] = []): Headers {
+    // snapshot: later changes of config.header do not reach this request
+    const merged: HeaderRecord = { ...config.header, ...(own ?? {}) }
+    const headers = new Headers()
+    const toServer = sameServer(url)
+    for (const [name, value] of Object.entries(merged)) {
+      if (value === false || value === undefined || value === null) continue
+      if (drop.some((d) => d.toLowerCase() === name.toLowerCase())) continue
+      if (name.toLowerCase() === TOKEN_FIELD.toLowerCase() && !toServer) continue
+      headers.set(name, String(value))
+    }
+    return headers
+  }
+
+  function expired(): void {
+    platform()
+      .feedback.modal({ content: '登录过期，请重新登录', confirmText: '去登录', showCancel: true })
+      .then((r) => {
+        if (r.confirm) nav.push(LOGIN_PAGE).catch(() => undefined)
+      })
+      .catch(() => undefined)
+  }
+
+  function handle(body: unknown, status: number): Promise<any> {
+    if (body === null || body === undefined) {
+      return Promise.reject(failure('request:fail empty reply', '服务器没有返回内容', { status }))
+    }
+    if (isRecord(body)) {
+      if (body.code === 200) return Promise.resolve(body)
+      if (body.code === 401) {
+        expired()
+        return Promise.reject(body)
+      }
+      if (body.code === 422) return Promise.reject(body)
+    }
+    return Promise.resolve(body)
+  }
+
+  async function send(url: string, init: RequestInit): Promise<any> {
+    const controller = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort()
+        reject(failure('request:fail timeout', '网络请求超时'))
+      }, REQUEST_TIMEOUT_MS)
+    })
+    const exchange = (async () => {
+      let res: Response
+      try {
+        res = await fetch(url, { ...init, signal: controller.signal })
+      } catch (e) {
+        throw failure('request:fail ' + String((e as Error)?.message ?? e), '网络连接失败，请稍后重试')
+      }
+      let text: string
+      try {
+        text = await res.text()
+      } catch (e) {
+        throw failure('request:fail ' + String((e as Error)?.message ?? e), '网络连接失败，请稍后重试', { status: res.status })
+      }
+      if (text.trim() === '') return { body: null, status: res.status }
+      try {
+        return { body: JSON.parse(text) as unknown, status: res.status }
+      } catch {
+        // a gateway's error page is no reply of the server
+        if (!res.ok) throw failure('request:fail status ' + res.status, `服务器异常（${res.status}）`, { status: res.status })
+        return { body: text as unknown, status: res.status }
+      }
+    })()
+    // after a time-out the aborted exchange still settles; nobody waits for it then
+    exchange.catch(() => undefined)
+    try {
+      const { body, status } = await Promise.race([exchange, timeout])
+      return await handle(body, status)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  function encodeBody(body: unknown, headers: Headers): BodyInit {
+    const type = headers.get('Content-Type') ?? ''
+    if (type.includes('application/x-www-form-urlencoded') && isRecord(body)) return encodeParams(body)
+    if (typeof body === 'string') return body
+    // an empty record rather than no body: a JSON content type with nothing behind it is refused
+    return JSON.stringify(body ?? {})
+  }
+
+  async function readFile(filePath: Blob | string): Promise<Blob> {
+    if (typeof filePath !== 'string') return filePath
+    if (!/^(blob|data):/i.test(filePath)) throw failure('uploadFile:fail invalid file', '无法读取所选文件')
+    try {
+      return await (await fetch(filePath)).blob()
+    } catch {
+      throw failure('uploadFile:fail invalid file', '无法读取所选文件')
+    }
+  }
+
+  return {
+    config,
+    get<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
+      const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
+      return send(url, { method: 'GET', headers: wireHeaders(url, options.header) })
+    },
+    post<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+      const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
+      const headers = wireHeaders(url, options.header)
+      return send(url, { method: 'POST', headers, body: encodeBody(body, headers) })
+    },
+    async upload<T = any>(path: string, options: UploadOptions): Promise<T> {
+      const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
+      // the browser writes the multipart boundary itself
+      const headers = wireHeaders(url, options.header, ['Content-Type'])
+      const file = await readFile(options.filePath)
+      const form = new FormData()
+      for (const [k, v] of Object.entries(options.formData ?? {})) {
+        if (v !== undefined && v !== null) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+      }
+      const named = typeof File !== 'undefined' && file instanceof File && file.name ? file : new File([file], 'upload' + extension(file.type), { type: file.type })
+      form.append(options.name, named)
+      return send(url, { method: 'POST', headers, body: form })
+    },
+  }
+}
+
+function extension(type: string): string {
+  const m = /^image\/(png|jpe?g|gif|webp)$/i.exec(type)
+  return m ? '.' + m[1].toLowerCase().replace('jpeg', 'jpg') : ''
+}
+
+export type HttpClient = ReturnType<typeof createHttp>
+
+/** The app's client; its config is shared state that pages change in place. */
+export const http: HttpClient = createHttp()
+export default http

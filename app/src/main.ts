@@ -1,0 +1,23 @@
+// Start-up: the shared services, the global components, the installed members, the app.
+import { store } from '@/store'
+import { http } from '@/http'
+import { config } from '@/common/config'
+import { settingData } from '@/common/setting-data'
+import { noMultipleClicks } from '@/common/no-multiple-clicks'
+import { registerGlobalComponents } from '@/components/global'
+import { startApp } from '@/framework'
+import App from './App'
+
+startApp({
+  appDefinition: App,
+  install(app) {
+    registerGlobalComponents(app)
+    const members = app.config.globalProperties
+    members.$noMultipleClicks = noMultipleClicks
+    members.$settingData = settingData
+    members.$config = config
+    members.$http = http
+    members.$store = store
+  },
+  el: '#app',
+})

@@ -1,0 +1,89 @@
+import { createApp, h, ref, type VNodeChild } from 'vue'
+import { Popup, Button } from 'vant'
+import 'vant/es/popup/style'
+import 'vant/es/button/style'
+
+export interface SheetAction<T> {
+  text: string
+  value: T
+  primary?: boolean
+  disabled?: () => boolean
+}
+
+export interface SheetOptions<T> {
+  /** Class on the sheet's root, so tests and people can tell the sheets apart. */
+  name: string
+  title: string
+  body: () => VNodeChild
+  actions: SheetAction<T>[]
+  /** What a tap outside the sheet answers. */
+  dismissed: T
+}
+
+const markStyle = 'font-size:12px;font-weight:400;color:#fff;background:#f08c00;border-radius:4px;padding:1px 6px'
+
+/**
+ * A bottom sheet that stands in for a phone service the browser lacks. It is marked
+ * "模拟" and answers with the value of the action the member taps.
+ */
+export function openSheet<T>(o: SheetOptions<T>, doc: Document = document): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const host = doc.createElement('div')
+    doc.body.appendChild(host)
+    const show = ref(true)
+    let answered = false
+    const answer = (v: T) => {
+      if (answered) return
+      answered = true
+      show.value = false
+      resolve(v)
+      // let the closing slide finish before the sheet goes
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            'onUpdate:show': (v: boolean) => {
+              if (!v) answer(o.dismissed)
+            },
+            position: 'bottom',
+            round: true,
+            closeOnPopstate: false,
+            class: ['zdy-standin-sheet', o.name],
+            style: { padding: '18px 16px 16px' },
+          },
+          () => [
+            h('div', { style: 'display:flex;align-items:center;gap:8px;font-size:16px;font-weight:600;color:#333' }, [
+              o.title,
+              h('span', { class: 'zdy-standin-mark', style: markStyle }, '模拟'),
+            ]),
+            h('div', { style: 'margin:12px 0 4px;font-size:14px;color:#555' }, [o.body()]),
+            h(
+              'div',
+              { style: 'display:flex;gap:12px;margin-top:16px' },
+              o.actions.map((a) =>
+                h(
+                  Button,
+                  {
+                    round: true,
+                    block: true,
+                    type: a.primary ? 'primary' : 'default',
+                    disabled: a.disabled ? a.disabled() : false,
+                    onClick: () => answer(a.value),
+                  },
+                  () => a.text,
+                ),
+              ),
+            ),
+          ],
+        ),
+    })
+    app.mount(host)
+  })
+}
