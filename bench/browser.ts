@@ -1,0 +1,95 @@
+// Page-open figures in Chromium against the stand-in server.
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { findChromium } from '../e2e/chromium'
+import type { StandInServer } from '../e2e/standin'
+
+const FEED_CARD = '[data-bench="goods-card"]'
+
+async function newPhone(browser: Browser, seed: Record<string, unknown>): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  await page.addInitScript((entries: Record<string, unknown>) => {
+    if (sessionStorage.getItem('__bench_seeded')) return
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    sessionStorage.setItem('__bench_seeded', '1')
+  }, seed)
+  return page
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  })
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** Milliseconds from opening the app to the home feed's first cards, median of `runs`. */
+export async function homeFeedTime(browser: Browser, server: StandInServer, runs = 7): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const page = await newPhone(browser, { firstOpen: 'true' })
+    const t0 = Date.now()
+    await page.goto(server.url + '/')
+    await page.waitForSelector(FEED_CARD, { timeout: 30_000 })
+    times.push(Date.now() - t0)
+    await page.context().close()
+  }
+  return median(times)
+}
+
+export interface PanelCycleResult {
+  liveIntervalsAfter: number
+  heapBefore: number
+  heapAfter: number
+  growthPercent: number
+}
+
+/**
+ * Opens and closes the control panel `cycles` times (relaunching between it and a plain
+ * page), then counts the intervals still running and compares the JS heap after a GC.
+ */
+export async function panelCycles(browser: Browser, server: StandInServer, storage: Record<string, unknown>, cycles = 50): Promise<PanelCycleResult> {
+  const page = await newPhone(browser, storage)
+  await page.addInitScript(() => {
+    const live = new Set<unknown>()
+    const set = window.setInterval.bind(window)
+    const clear = window.clearInterval.bind(window)
+    ;(window as any).setInterval = (fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = set(fn, ms, ...args)
+      live.add(id)
+      return id
+    }
+    ;(window as any).clearInterval = (id?: number) => {
+      live.delete(id)
+      clear(id)
+    }
+    ;(window as any).__liveIntervals = () => live.size
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const m = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    return m.usedSize
+  }
+  const open = async (hash: string) => {
+    await page.evaluate((h) => (window as any).__zandoviBench.relaunch(h), hash)
+    await page.waitForTimeout(150)
+  }
+  await page.goto(server.url + '/#/pages/user/setting')
+  await page.waitForFunction(() => !!(window as any).__zandoviBench, null, { timeout: 30_000 })
+  await open('/pages/tabbar/equipmentControl')
+  await open('/pages/user/setting')
+  const baseIntervals = await page.evaluate(() => (window as any).__liveIntervals())
+  const heapBefore = await heap()
+  for (let i = 0; i < cycles; i++) {
+    await open('/pages/tabbar/equipmentControl')
+    await open('/pages/user/setting')
+  }
+  const heapAfter = await heap()
+  const liveIntervalsAfter = (await page.evaluate(() => (window as any).__liveIntervals())) - baseIntervals
+  await page.context().close()
+  return { liveIntervalsAfter, heapBefore, heapAfter, growthPercent: Math.round(((heapAfter - heapBefore) / heapBefore) * 1000) / 10 }
+}

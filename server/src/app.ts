@@ -1,0 +1,188 @@
+// The stand-in app server: one Fastify instance with every area's routes.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { migrate, openDb, wipe, type Db } from './db'
+import { resetClock } from './clock'
+import { loggerOptions, redactText } from './logging'
+import { bothFail, EnvelopeReply, refusalFor } from './http'
+import { validationMessage } from './validation'
+import { routePlugins } from './routes/index'
+import { seedIfEmpty } from './seed/index'
+import { FailureRegistry, registerTestRoutes } from './test-mode'
+import { loadOrCreateSigningKey, type SigningKey } from './signing-key'
+
+export interface BuildOptions {
+  dbFile: string
+  dataDir: string
+  testMode?: boolean
+  appDir?: string
+  logger?: boolean | object
+}
+
+export interface SmsOutboxEntry {
+  code: string
+  usage: string
+  sentAt: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    dataDir: string
+    uploadsDir: string
+    testMode: boolean
+    signingKey: SigningKey
+    /** Last SMS code per phone, kept only in test mode (GET /__test/sms). */
+    smsOutbox: Map<string, SmsOutboxEntry>
+    /** Areas with state outside the database register here to be cleared by POST /__test/reset. */
+    onTestReset(fn: () => void | Promise<void>): void
+  }
+  interface FastifyContextConfig {
+    /** Overrides the envelope chosen by path for this route's failures. */
+    envelope?: 'errno' | 'code' | 'both'
+  }
+}
+
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const imageStoreDir = join(serverRoot, 'assets', 'img')
+
+export const BODY_LIMIT = 1024 * 1024
+export const UPLOAD_LIMIT = 5 * 1024 * 1024
+
+function failureBody(req: FastifyRequest, message: string, opts: { errno?: number; code?: number } = {}) {
+  const forced = req.routeOptions?.config?.envelope
+  if (forced === 'errno') return { errno: opts.errno ?? 402, errmsg: message, data: null }
+  if (forced === 'code') return { code: opts.code ?? 422, message, data: null }
+  if (forced === 'both') return bothFail(opts.errno ?? 402, opts.code ?? 422, message)
+  return refusalFor(req.url, message, opts)
+}
+
+const CLIENT_ERROR_TEXT: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求数据格式不正确',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据格式不正确',
+  FST_REQ_FILE_TOO_LARGE: '文件过大，请选择5MB以内的图片',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(opts.logger as boolean | Record<string, unknown> | undefined),
+    bodyLimit: BODY_LIMIT,
+    // "//wx/x" and "/wx/x" are one path; the client may send either.
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/'
+      return url.replace(/^\/{2,}/, '/')
+    },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    ajv: { customOptions: { verbose: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    forceCloseConnections: true,
+  })
+
+  mkdirSync(opts.dataDir, { recursive: true })
+  const db = openDb(opts.dbFile)
+  migrate(db)
+  seedIfEmpty(db)
+
+  const resetHooks: (() => void | Promise<void>)[] = []
+  app.decorate('db', db)
+  app.decorate('dataDir', opts.dataDir)
+  app.decorate('uploadsDir', join(opts.dataDir, 'uploads'))
+  app.decorate('testMode', !!opts.testMode)
+  app.decorate('signingKey', loadOrCreateSigningKey(opts.dataDir))
+  app.decorate('smsOutbox', new Map<string, SmsOutboxEntry>())
+  app.decorate('onTestReset', (fn: () => void | Promise<void>) => {
+    resetHooks.push(fn)
+  })
+  mkdirSync(app.uploadsDir, { recursive: true })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // Bodies: JSON (an empty body reads as {}), form-encoded, multipart uploads.
+  const jsonParser = app.getDefaultJsonParser('error', 'ignore')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    jsonParser(req, text, (err, value) => {
+      if (err) {
+        const e = err as FastifyError
+        e.statusCode = 400
+        e.message = '请求数据格式不正确'
+        return done(e, undefined)
+      }
+      done(null, value)
+    })
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    done(null, Object.fromEntries(new URLSearchParams(text)))
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
+
+  // Forced failures come before everything else a request meets.
+  const failures = new FailureRegistry()
+  if (app.testMode) {
+    app.addHook('onRequest', (req, reply) => failures.onRequest(req, reply))
+    app.addHook('preClose', async () => failures.releaseHanging())
+  }
+
+  app.setErrorHandler((err: FastifyError | EnvelopeReply, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof EnvelopeReply) return reply.code(200).send(err.body)
+    if (err.validation) {
+      return reply.code(200).send(failureBody(req, validationMessage(err.validation)))
+    }
+    const status = err.statusCode ?? 500
+    if (status < 500) {
+      const text = (err.code && CLIENT_ERROR_TEXT[err.code]) || (status === 400 ? '请求数据格式不正确' : '请求无法处理')
+      req.log.info({ code: err.code, statusCode: status }, `refused: ${redactText(err.message)}`)
+      return reply.code(200).send(failureBody(req, text))
+    }
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send(bothFail(502, 500, '服务器开小差了，请稍后再试'))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(bothFail(404, 404, '接口不存在'))
+  })
+
+  for (const plugin of routePlugins) await app.register(plugin)
+
+  if (app.testMode) {
+    registerTestRoutes(app, {
+      failures,
+      reset: async () => {
+        failures.clear()
+        wipe(db)
+        migrate(db)
+        seedIfEmpty(db)
+        resetClock()
+        app.smsOutbox.clear()
+        rmSync(app.uploadsDir, { recursive: true, force: true })
+        mkdirSync(app.uploadsDir, { recursive: true })
+        for (const fn of resetHooks) await fn()
+      },
+    })
+  }
+
+  // Files: the image store, uploads, and the built app.
+  mkdirSync(imageStoreDir, { recursive: true })
+  const nosniff = (reply: FastifyReply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  }
+  await app.register(fastifyStatic, { root: imageStoreDir, prefix: '/img/', decorateReply: false, setHeaders: nosniff })
+  await app.register(fastifyStatic, { root: app.uploadsDir, prefix: '/uploads/', decorateReply: false, setHeaders: nosniff })
+  if (opts.appDir && existsSync(opts.appDir)) {
+    await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/', decorateReply: true })
+  }
+
+  return app
+}

@@ -1,0 +1,108 @@
+// Reply envelopes, envelope choice by path, and the session helpers every area uses.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { memberById, type MemberRow } from './data/members'
+import { sessionMemberId } from './data/sessions'
+
+export const errnoOk = (data: unknown = null, errmsg = '成功') => ({ errno: 0, errmsg, data })
+export const errnoFail = (errno: number, errmsg: string, data: unknown = null) => ({ errno, errmsg, data })
+export const codeOk = (data: unknown = null, message = '成功') => ({ code: 200, message, data })
+export const codeFail = (code: number, message: string, data: unknown = null) => ({ code, message, data })
+
+/** A failure carrying the fields of both envelopes, for paths of neither kind. */
+export const bothFail = (errno: number, code: number, message: string, data: unknown = null) => ({
+  errno, errmsg: message, code, message, data,
+})
+
+export const NOT_SIGNED_IN = '请先登录'
+export const SESSION_EXPIRED = '登录过期，请重新登录'
+
+export type Envelope = 'errno' | 'code' | 'both'
+
+/** The route path without query, leading slashes or trailing slash, e.g. "wx/goods/list". */
+export function routePath(url: string): string {
+  const q = url.indexOf('?')
+  const path = q >= 0 ? url.slice(0, q) : url
+  return path.replace(/^\/+/, '').replace(/\/+$/, '')
+}
+
+/** Which envelope a path answers in: errno for wx/ and userinfo/insert, code for api/ and wx/user/updateMobile. */
+export function envelopeFor(url: string): Envelope {
+  const p = routePath(url)
+  if (p === 'wx/user/updateMobile') return 'code'
+  if (p.startsWith('api/')) return 'code'
+  if (p.startsWith('wx/') || p === 'userinfo/insert') return 'errno'
+  return 'both'
+}
+
+/** A refusal in the envelope of the request's path (errno 402 / code 422 by default). */
+export function refusalFor(url: string, message: string, opts: { errno?: number; code?: number; data?: unknown } = {}) {
+  const errno = opts.errno ?? 402
+  const code = opts.code ?? 422
+  const data = opts.data ?? null
+  switch (envelopeFor(url)) {
+    case 'errno': return errnoFail(errno, message, data)
+    case 'code': return codeFail(code, message, data)
+    default: return bothFail(errno, code, message, data)
+  }
+}
+
+/** Thrown from a handler to answer with this body (HTTP 200) and stop. */
+export class EnvelopeReply extends Error {
+  constructor(public body: unknown) {
+    super('envelope reply')
+  }
+}
+
+export function stop(body: unknown): never {
+  throw new EnvelopeReply(body)
+}
+
+/** The session token a request carries: header X-Quadrel-Token, else `access_token` in the query or body. */
+export function tokenFromRequest(req: FastifyRequest): string | null {
+  const header = req.headers['x-quadrel-token']
+  const h = Array.isArray(header) ? header[0] : header
+  if (h && h !== 'false' && h !== 'null' && h !== 'undefined') return h
+  const q = (req.query as Record<string, unknown> | undefined)?.access_token
+  if (typeof q === 'string' && q) return q
+  const b = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>).access_token : undefined
+  if (typeof b === 'string' && b) return b
+  return null
+}
+
+const memberCache = new WeakMap<FastifyRequest, MemberRow | null>()
+
+/** The signed-in member of a request, or null. */
+export function memberFromRequest(req: FastifyRequest): MemberRow | null {
+  if (memberCache.has(req)) return memberCache.get(req) ?? null
+  const token = tokenFromRequest(req)
+  let member: MemberRow | null = null
+  if (token && token.length <= 200) {
+    const id = sessionMemberId(req.server.db, token)
+    member = id === null ? null : memberById(req.server.db, id) ?? null
+  }
+  memberCache.set(req, member)
+  return member
+}
+
+/** The member, or an errno 501 reply already sent (then return `reply`). */
+export function requireMemberErrno(req: FastifyRequest, reply: FastifyReply): MemberRow | null {
+  const m = memberFromRequest(req)
+  if (!m) reply.send(errnoFail(501, NOT_SIGNED_IN))
+  return m
+}
+
+/** The member, or a code 401 reply already sent (then return `reply`). */
+export function requireMemberCode(req: FastifyRequest, reply: FastifyReply): MemberRow | null {
+  const m = memberFromRequest(req)
+  if (!m) reply.send(codeFail(401, SESSION_EXPIRED))
+  return m
+}
+
+/** Throwing forms of the two above, for handlers that prefer `const m = mustMemberErrno(req)`. */
+export function mustMemberErrno(req: FastifyRequest): MemberRow {
+  return memberFromRequest(req) ?? stop(errnoFail(501, NOT_SIGNED_IN))
+}
+
+export function mustMemberCode(req: FastifyRequest): MemberRow {
+  return memberFromRequest(req) ?? stop(codeFail(401, SESSION_EXPIRED))
+}

@@ -1,0 +1,106 @@
+// Log options: secrets (tokens, passwords, SMS and sign-in codes) never reach a log line,
+// whether they come in headers, bodies, query strings or path segments.
+import type { FastifyServerOptions } from 'fastify'
+
+export const CENSOR = '[已隐藏]'
+
+const SECRET_KEYS = [
+  'x-quadrel-token', 'authorization', 'cookie', 'set-cookie',
+  'token', 'access_token', 'accesstoken', 'identitytoken', 'refresh_token',
+  'password', 'password_validate', 'password_repetition', 'passdata', 'pwd', 'oldpassword', 'newpassword',
+  'sms_code', 'smscode', 'verification_code', 'code', 'authorizationcode', 'encrypteddata',
+]
+const secretKeySet = new Set(SECRET_KEYS)
+
+export function isSecretKey(key: string): boolean {
+  return secretKeySet.has(key.toLowerCase())
+}
+
+const keyAlternation = SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-')).join('|')
+// key=value in query strings and form bodies
+const queryPair = new RegExp(`([?&;\\s]|^)(${keyAlternation})=([^&\\s#"']*)`, 'gi')
+// "key":"value" or "key":123 in JSON text
+const jsonPair = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi')
+// key: value in header-like text
+const headerPair = /(x-quadrel-token|authorization|cookie)(\s*[:=]\s*)([^\s,;]+)/gi
+// codes carried as path segments
+const pathCode = /(\/api\/passport\/mpAuth\/[^/?#\s]*\/)([^/?#\s]+)/gi
+
+/** Removes secret values from a free text (URLs, messages, JSON fragments). */
+export function redactText(text: string): string {
+  return text
+    .replace(queryPair, (_m, pre, key) => `${pre}${key}=${CENSOR}`)
+    .replace(jsonPair, (_m, pre) => `${pre}"${CENSOR}"`)
+    .replace(headerPair, (_m, key, sep) => `${key}${sep}${CENSOR}`)
+    .replace(pathCode, (_m, pre) => `${pre}${CENSOR}`)
+}
+
+export function redactUrl(url: string | undefined): string | undefined {
+  return url === undefined ? undefined : redactText(url)
+}
+
+/** A copy of a logged value with secret fields censored and secret-looking text cleaned. */
+export function redactDeep(value: unknown, depth = 0): unknown {
+  if (depth > 8) return value
+  if (typeof value === 'string') return redactText(value)
+  if (Array.isArray(value)) return value.map((v) => redactDeep(v, depth + 1))
+  if (value && typeof value === 'object') {
+    if (value instanceof Error) {
+      const out: Record<string, unknown> = { type: value.name, message: redactText(value.message) }
+      const code = (value as { code?: unknown }).code
+      if (typeof code === 'string') out.code = code
+      const status = (value as { statusCode?: unknown }).statusCode
+      if (typeof status === 'number') out.statusCode = status
+      if (value.stack) out.stack = redactText(value.stack)
+      return out
+    }
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = redactEntry(k, v, depth + 1)
+    return out
+  }
+  return value
+}
+
+function redactEntry(key: string, value: unknown, depth: number): unknown {
+  // error codes (FST_ERR_…) and reply codes are not secrets
+  const harmlessCode = key === 'code' && ((typeof value === 'number' && value < 1000) || /^[A-Z][A-Z0-9_]+$/.test(String(value)))
+  return isSecretKey(key) && !harmlessCode ? CENSOR : redactDeep(value, depth)
+}
+
+type LoggerOpt = boolean | Record<string, unknown> | undefined
+
+/** Fastify logger options with redaction merged in; `false`/absent turns logging off. */
+export function loggerOptions(opt: LoggerOpt): FastifyServerOptions['logger'] {
+  if (!opt) return false
+  const base = opt === true ? {} : opt
+  return {
+    level: 'info',
+    ...base,
+    serializers: {
+      req(req: { method?: string; url?: string; hostname?: string; ip?: string }) {
+        return { method: req.method, url: redactUrl(req.url), hostname: req.hostname, remoteAddress: req.ip }
+      },
+      res(res: { statusCode?: number }) {
+        return { statusCode: res.statusCode }
+      },
+      err(err: unknown) {
+        return redactDeep(err)
+      },
+    },
+    formatters: {
+      // req, res and err are left to their serializers above
+      log(object: Record<string, unknown>) {
+        const out: Record<string, unknown> = {}
+        for (const [k, v] of Object.entries(object)) {
+          out[k] = k === 'req' || k === 'res' || k === 'err' ? v : redactEntry(k, v, 0)
+        }
+        return out
+      },
+    },
+    hooks: {
+      logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+        method.apply(this, args.map((a) => (typeof a === 'string' ? redactText(a) : a)))
+      },
+    },
+  } as FastifyServerOptions['logger']
+}

@@ -1,0 +1,13 @@
+// Every route plugin, in registration order. One line per area.
+import type { FastifyInstance } from 'fastify'
+import account from './account'
+import providerWechat from './provider-wechat'
+import home from './home'
+import device from './device'
+
+export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
+  account,
+  providerWechat,
+  home,
+  device,
+]

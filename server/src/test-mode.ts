@@ -1,0 +1,117 @@
+// Test-only routes under /__test/ (registered only in test mode) and the forced-failure hook.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerResponse } from 'node:http'
+import { advanceClock, now } from './clock'
+import { bothFail, codeFail, envelopeFor, errnoFail, routePath } from './http'
+
+export interface ForcedFailure {
+  path: string
+  status?: number
+  code?: number
+  errno?: number
+  message?: string
+  hang?: boolean
+}
+
+/** Forced failures by route path; checked before routing of every request. */
+export class FailureRegistry {
+  private byPath = new Map<string, ForcedFailure>()
+  private hanging = new Set<ServerResponse>()
+
+  set(f: ForcedFailure): void {
+    this.byPath.set(routePath(f.path), f)
+  }
+
+  clear(path?: string): void {
+    if (path === undefined) this.byPath.clear()
+    else this.byPath.delete(routePath(path))
+    this.releaseHanging()
+  }
+
+  list(): ForcedFailure[] {
+    return [...this.byPath.values()]
+  }
+
+  /** Ends every request that was left without an answer. */
+  releaseHanging(): void {
+    for (const res of this.hanging) res.destroy()
+    this.hanging.clear()
+  }
+
+  async onRequest(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (this.byPath.size === 0) return
+    const path = routePath(req.url)
+    if (path.startsWith('__test/')) return
+    const f = this.byPath.get(path)
+    if (!f) return
+    if (f.hang) {
+      reply.hijack()
+      this.hanging.add(reply.raw)
+      reply.raw.on('close', () => this.hanging.delete(reply.raw))
+      return
+    }
+    const status = f.status ?? 200
+    const env = envelopeFor(req.url)
+    let body: unknown
+    if (f.errno !== undefined) body = errnoFail(f.errno, f.message ?? (f.errno === 501 ? '请先登录' : '操作失败'))
+    else if (f.code !== undefined) body = codeFail(f.code, f.message ?? (f.code === 401 ? '登录过期，请重新登录' : '操作失败'))
+    else if (status >= 500) body = bothFail(502, status, f.message ?? '服务器开小差了，请稍后再试')
+    else body = env === 'errno' ? errnoFail(402, f.message ?? '操作失败') : codeFail(status === 200 ? 422 : status, f.message ?? '操作失败')
+    reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body)
+    return reply as unknown as void
+  }
+}
+
+export interface TestModeDeps {
+  failures: FailureRegistry
+  reset(): Promise<void> | void
+}
+
+export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): void {
+  app.post('/__test/reset', async () => {
+    await deps.reset()
+    return { ok: true }
+  })
+
+  app.get('/__test/sms', {
+    schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', minLength: 1 } } } },
+  }, async (req, reply) => {
+    const { phone } = req.query as { phone: string }
+    const last = app.smsOutbox.get(phone)
+    if (!last) return reply.code(404).send({ ok: false, message: '该手机号没有验证码' })
+    return { ok: true, phone, code: last.code, usage: last.usage, sentAt: last.sentAt }
+  })
+
+  app.post('/__test/clock', {
+    schema: { body: { type: 'object', required: ['advanceMs'], properties: { advanceMs: { type: 'number', minimum: 0 } } } },
+  }, async (req) => {
+    advanceClock((req.body as { advanceMs: number }).advanceMs)
+    return { ok: true, now: now() }
+  })
+
+  app.post('/__test/fail', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          path: { type: 'string', minLength: 1 },
+          status: { type: 'integer', minimum: 200, maximum: 599 },
+          code: { type: 'integer' },
+          errno: { type: 'integer' },
+          message: { type: 'string' },
+          hang: { type: 'boolean' },
+          clear: { type: 'boolean' },
+        },
+      },
+    },
+  }, async (req, reply) => {
+    const b = req.body as ForcedFailure & { clear?: boolean }
+    if (b.clear) {
+      deps.failures.clear(b.path)
+      return { ok: true, failures: deps.failures.list() }
+    }
+    if (!b.path) return reply.code(400).send({ ok: false, message: '请填写path' })
+    deps.failures.set(b)
+    return { ok: true, failures: deps.failures.list() }
+  })
+}

@@ -1,0 +1,83 @@
+// A server on a fresh temp folder for one test file, driven through Fastify's inject.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildServer } from '../src/app'
+
+export interface TestServer {
+  app: FastifyInstance
+  dir: string
+  /** Every log line written so far (when started with captureLog). */
+  log: () => string
+  get(url: string, token?: string): Promise<Reply>
+  post(url: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Reply>
+  inject(opts: InjectOptions): Promise<Reply>
+  signIn(username: string, password?: string): Promise<string>
+  sms(phone: string): Promise<string>
+  close(): Promise<void>
+}
+
+export interface Reply {
+  status: number
+  body: any
+  headers: Record<string, unknown>
+  raw: string
+}
+
+export async function startServer(opts: { captureLog?: boolean; testMode?: boolean } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'zandovi-test-'))
+  let logged = ''
+  const stream = new Writable({
+    write(chunk, _enc, cb) {
+      logged += chunk.toString()
+      cb()
+    },
+  })
+  const app = await buildServer({
+    dbFile: join(dir, 'zandovi.db'),
+    dataDir: dir,
+    testMode: opts.testMode ?? true,
+    logger: opts.captureLog ? { level: 'info', stream } : false,
+  })
+  const inject = async (o: InjectOptions): Promise<Reply> => {
+    const r = await app.inject(o)
+    let body: unknown = r.body
+    try {
+      body = JSON.parse(r.body)
+    } catch {
+      /* not JSON */
+    }
+    return { status: r.statusCode, body, headers: r.headers as Record<string, unknown>, raw: r.body }
+  }
+  const auth = (token?: string) => (token ? { 'x-quadrel-token': token } : {})
+  const server: TestServer = {
+    app,
+    dir,
+    log: () => logged,
+    inject,
+    get: (url, token) => inject({ method: 'GET', url, headers: auth(token) }),
+    post: (url, body, token, headers = {}) =>
+      inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json;charset=UTF-8', ...auth(token), ...headers },
+        payload: body === undefined ? '' : JSON.stringify(body),
+      }),
+    async signIn(username, password = 'zandovi123') {
+      const r = await server.post('/wx/auth/login', { username, password })
+      if (r.body?.errno !== 0) throw new Error(`sign-in of ${username} failed: ${r.raw}`)
+      return r.body.data.token as string
+    },
+    async sms(phone) {
+      const r = await server.get(`/__test/sms?phone=${phone}`)
+      return r.body.code as string
+    },
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+  return server
+}
