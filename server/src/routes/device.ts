@@ -1,0 +1,329 @@
+// Purifiers: the registry, detail and command paths over the simulated purifiers,
+// the equipment list, scan-to-pay orders, the payment-data paths of every order kind,
+// and the payment provider's stand-in (/provider/pay/*, always on).
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { randomInt } from 'node:crypto'
+import { tx, type Db } from '../db'
+import { now } from '../clock'
+import { errnoFail, errnoOk, memberFromRequest, mustMemberErrno, NOT_SIGNED_IN } from '../http'
+import {
+  applyCommand, parseSaoma, settle, shown, startPaid, SAOMA_HOURS,
+  type Purifier, type PurifierState, type Readings,
+} from '../device-sim'
+import {
+  confirmPayment, createPayable, issueAlipay, issueWxpay, latestUnpaid, previewPayment, yuan,
+  type Provider, type WxNaming,
+} from '../payments'
+
+interface PurifierRow {
+  code: string
+  version: 0 | 1
+  scents: 2 | 6
+  name: string
+  owner_phone: string | null
+  price1_fen: number | null
+  price2_fen: number | null
+  price4_fen: number | null
+  price8_fen: number | null
+  state: string
+  pm: number
+  temp: number
+  hum: number
+  readings_at: number
+  created_at: number
+}
+
+interface SaomaOrderRow {
+  order_id: string
+  member_id: number
+  code: string
+  hours: number
+  amount_fen: number
+  started_at: number | null
+  created_at: number
+}
+
+export const SAOMA_KIND = 'saoma'
+
+const NO_CODE = '请扫描设备上的二维码'
+const unknownPurifier = (code: string) => `设备不存在：${code}`
+
+function purifierRow(db: Db, code: string): PurifierRow | undefined {
+  return db.prepare('SELECT * FROM purifiers WHERE code = ?').get(code) as PurifierRow | undefined
+}
+
+function priceFen(row: PurifierRow, hours: number): number | null {
+  switch (hours) {
+    case 1: return row.price1_fen
+    case 2: return row.price2_fen
+    case 4: return row.price4_fen
+    case 8: return row.price8_fen
+    default: return null
+  }
+}
+
+function asPurifier(row: PurifierRow): Purifier {
+  return { code: row.code, version: row.version, scents: row.scents }
+}
+
+function parseState(text: string): PurifierState {
+  return JSON.parse(text) as PurifierState
+}
+
+/** The purifier brought up to time t, saved. */
+function settled(db: Db, row: PurifierRow, t: number): { state: PurifierState; readings: Readings } {
+  const s = settle(parseState(row.state), { pm: row.pm, temp: row.temp, hum: row.hum, at: row.readings_at }, t)
+  save(db, row.code, s.state, s.readings)
+  return s
+}
+
+function save(db: Db, code: string, state: PurifierState, r: Readings): void {
+  db.prepare('UPDATE purifiers SET state = ?, pm = ?, temp = ?, hum = ?, readings_at = ? WHERE code = ?')
+    .run(JSON.stringify(state), r.pm, r.temp, r.hum, r.at, code)
+}
+
+function logCommand(db: Db, c: { code: string; memberId: number | null; control: string; accepted: boolean; message: string; order?: string; t: number }) {
+  db.prepare('INSERT INTO purifier_commands (code, member_id, control, accepted, message, saoma_order, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(c.code, c.memberId, c.control, c.accepted ? 1 : 0, c.message, c.order ?? null, c.t)
+}
+
+function detailOf(row: PurifierRow, readings: Readings) {
+  const r = shown(readings)
+  const price = (fen: number | null) => (fen === null ? undefined : fen / 100)
+  return {
+    equipmentCode: row.code,
+    name: row.name,
+    pm: r.pm,
+    temp: r.temp,
+    hum: r.hum,
+    equipVersion: row.version,
+    jingOne: price(row.price1_fen),
+    jingTwo: price(row.price2_fen),
+    jingThree: price(row.price4_fen),
+    jingFour: price(row.price8_fen),
+  }
+}
+
+function newOrderId(t: number): string {
+  const d = new Date(t + 8 * 3_600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+  return `SM${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
+/** Fen from a price the app sent (yuan, number or text); null when it is no price. */
+function fenOf(v: unknown): number | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  if (typeof v === 'string' && !/^\s*\d+(\.\d+)?\s*$/.test(v)) return null
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.round(n * 100) : null
+}
+
+const codeText = { type: 'string', maxLength: 64 } as const
+const idValue = { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'number' }, { type: 'null' }] } as const
+
+export type ControlOutcome = { accepted: true; message: string } | { accepted: false; message: string }
+
+/** One command for a purifier, on behalf of a member, at time t. */
+export function controlPurifier(db: Db, code: string, control: string, memberId: number, t: number): ControlOutcome {
+  return tx(db, () => {
+    const row = purifierRow(db, code)
+    if (!row) return { accepted: false as const, message: code ? unknownPurifier(code) : '请先扫描设备上的二维码' }
+    const { state, readings } = settled(db, row, t)
+    const hours = parseSaoma(control)
+    let next: PurifierState
+    let message: string
+    let order: SaomaOrderRow | undefined
+    if (hours === null) {
+      const r = applyCommand(asPurifier(row), state, control, t)
+      if (!r.ok) {
+        logCommand(db, { code, memberId, control, accepted: false, message: r.errmsg, t })
+        return { accepted: false as const, message: r.errmsg }
+      }
+      next = r.state
+      message = r.message
+    } else {
+      const refuse = (m: string) => {
+        logCommand(db, { code, memberId, control, accepted: false, message: m, t })
+        return { accepted: false as const, message: m }
+      }
+      if (Number.isNaN(hours)) return refuse('无法识别的指令：' + control)
+      if (row.version !== 1) return refuse('该净化器无需扫码付费开机')
+      // The oldest paid order of this member, purifier and hours that has not started it yet.
+      order = db.prepare(`SELECT o.* FROM saoma_orders o JOIN payables p ON p.order_id = o.order_id
+          WHERE o.member_id = ? AND o.code = ? AND o.hours = ? AND o.started_at IS NULL AND p.status = 'paid'
+          ORDER BY p.paid_at, o.created_at LIMIT 1`).get(memberId, code, hours) as SaomaOrderRow | undefined
+      if (!order) return refuse(`没有可用的${hours}小时已支付订单，请先支付`)
+      db.prepare('UPDATE saoma_orders SET started_at = ? WHERE order_id = ? AND started_at IS NULL').run(t, order.order_id)
+      next = startPaid(state, hours, t)
+      message = `净化器已开启，运行${hours}小时`
+    }
+    save(db, code, next, readings)
+    logCommand(db, { code, memberId, control, accepted: true, message, order: order?.order_id, t })
+    return { accepted: true as const, message }
+  })
+}
+
+export default async function device(app: FastifyInstance): Promise<void> {
+  const db = app.db
+
+  app.get('/wx/equipment/binding/getEquipVersionByCode', {
+    schema: { querystring: { type: 'object', properties: { equipCode: codeText } } },
+  }, async (req) => {
+    const code = ((req.query as { equipCode?: string }).equipCode ?? '').trim()
+    if (!code) return errnoFail(402, NO_CODE)
+    const row = purifierRow(db, code)
+    if (!row) return errnoFail(402, unknownPurifier(code))
+    return errnoOk({ equipmentCode: row.code, equipVersion: row.version })
+  })
+
+  app.get('/wx/equipment/binding/getEquipmentDetail', {
+    schema: { querystring: { type: 'object', properties: { equipmentCode: codeText, userId: idValue } } },
+  }, async (req) => {
+    const code = ((req.query as { equipmentCode?: string }).equipmentCode ?? '').trim()
+    if (!code) return errnoFail(402, NO_CODE)
+    return tx(db, () => {
+      const row = purifierRow(db, code)
+      if (!row) return errnoFail(402, unknownPurifier(code))
+      const { readings } = settled(db, row, now())
+      return errnoOk(detailOf(row, readings))
+    })
+  })
+
+  app.post('/wx/equipment/binding/equipmentControl', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['control'],
+        properties: { equipmentCode: codeText, control: { type: 'string', minLength: 1, maxLength: 32 } },
+      },
+    },
+  }, async (req) => {
+    const member = mustMemberErrno(req)
+    const { equipmentCode = '', control } = req.body as { equipmentCode?: string; control: string }
+    const r = controlPurifier(db, equipmentCode.trim(), control, member.id, now())
+    return r.accepted ? errnoOk({ equipmentCode, control }, r.message) : errnoFail(402, r.message)
+  })
+
+  app.get('/wx/equipment/binding/getEquipmentByPhone', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['phone'],
+        properties: {
+          phone: { type: 'string', pattern: '^\\d{5,20}$' },
+          page: { type: 'integer', minimum: 1, default: 1 },
+          limit: { type: 'integer', minimum: 1, maximum: 1000, default: 1000 },
+        },
+      },
+    },
+  }, async (req) => {
+    const { phone, page, limit } = req.query as { phone: string; page: number; limit: number }
+    const rows = db.prepare('SELECT code, version, name FROM purifiers WHERE owner_phone = ? ORDER BY created_at, rowid LIMIT ? OFFSET ?')
+      .all(phone, limit, (page - 1) * limit) as { code: string; version: number; name: string }[]
+    return errnoOk(rows.map((r) => ({ equipmentCode: r.code, equipVersion: r.version, name: r.name })))
+  })
+
+  app.post('/wx/order/saomaSubmit', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['devId', 'openTime'],
+        properties: {
+          vipId: idValue,
+          devId: codeText,
+          userId: idValue,
+          openTime: { type: 'integer', title: '开机时长' },
+          openMoney: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 32 }, { type: 'null' }], title: '金额' },
+        },
+      },
+    },
+  }, async (req) => {
+    const member = mustMemberErrno(req)
+    const { devId, openTime, openMoney } = req.body as { devId: string; openTime: number; openMoney?: unknown }
+    if (!(SAOMA_HOURS as readonly number[]).includes(openTime)) return errnoFail(402, '请选择1、2、4或8小时')
+    const code = devId.trim()
+    if (!code) return errnoFail(402, NO_CODE)
+    const row = purifierRow(db, code)
+    if (!row) return errnoFail(402, unknownPurifier(code))
+    if (row.version !== 1) return errnoFail(402, '该净化器无需扫码付费开机')
+    const fen = priceFen(row, openTime)
+    if (!fen) return errnoFail(402, '该时长暂不可选')
+    // The server's price is the price; one the member was shown differently is not charged.
+    if (openMoney !== undefined && openMoney !== null && openMoney !== '' && fenOf(openMoney) !== fen) {
+      return errnoFail(402, `价格已更新为${yuan(fen)}元，请重新选择`)
+    }
+    const t = now()
+    const orderId = newOrderId(t)
+    tx(db, () => {
+      createPayable(db, { orderId, kind: SAOMA_KIND, memberId: member.id, amountFen: fen, subject: `${row.name} ${openTime}小时` }, t)
+      db.prepare('INSERT INTO saoma_orders (order_id, member_id, code, hours, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(orderId, member.id, code, openTime, fen, t)
+    })
+    return errnoOk({ orderId, openTime, openMoney: Number(yuan(fen)) })
+  })
+
+  const orderBody = {
+    type: 'object',
+    required: ['orderId'],
+    properties: { orderId: { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { type: 'integer' }], title: '订单号' } },
+  } as const
+  const orderIdOf = (req: FastifyRequest) => String((req.body as { orderId: string | number }).orderId)
+
+  app.post('/wx/order/alipay', { schema: { body: orderBody } }, async (req) => {
+    const member = mustMemberErrno(req)
+    const r = issueAlipay(db, orderIdOf(req), member.id, now())
+    return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
+  })
+
+  const wxPath = (path: string, naming: WxNaming) =>
+    app.post(path, { schema: { body: orderBody } }, async (req) => {
+      const member = mustMemberErrno(req)
+      const r = issueWxpay(db, orderIdOf(req), member.id, naming, now())
+      return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
+    })
+  wxPath('/wx/order/app/pay', 'lower')
+  wxPath('/wx/order/app/prepay', 'camel')
+
+  // The group-buy page names no order: it pays the member's open group order.
+  app.post('/wx/order/app/group/repay', async (req) => {
+    const member = mustMemberErrno(req)
+    const open = latestUnpaid(db, member.id, 'groupon')
+    if (!open) return errnoFail(402, '没有待支付的拼团订单')
+    const r = issueWxpay(db, open.order_id, member.id, 'camel', now())
+    return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
+  })
+
+  // The payment provider's stand-in: the app's cashier sheet previews and confirms here.
+  const cashierBody = {
+    type: 'object',
+    required: ['provider', 'orderInfo'],
+    properties: {
+      provider: { type: 'string', enum: ['alipay', 'wxpay'], title: '支付方式' },
+      orderInfo: { type: 'string', minLength: 1, maxLength: 4000, title: '支付信息' },
+    },
+  } as const
+  const cashier = (path: string, run: typeof previewPayment) =>
+    app.post(path, { schema: { body: cashierBody } }, async (req) => {
+      const member = memberFromRequest(req)
+      if (!member) return { ok: false, message: NOT_SIGNED_IN }
+      const { provider, orderInfo } = req.body as { provider: Provider; orderInfo: string }
+      const r = run(db, provider, orderInfo, member.id, now())
+      return r.ok ? { ok: true, ...r.value, paid: path.endsWith('confirm') } : { ok: false, message: r.errmsg }
+    })
+  cashier('/provider/pay/preview', previewPayment)
+  cashier('/provider/pay/confirm', confirmPayment)
+
+  if (app.testMode) {
+    app.get('/__test/device/:code', async (req, reply) => {
+      const { code } = req.params as { code: string }
+      const row = purifierRow(db, code)
+      if (!row) return reply.code(404).send({ ok: false, message: unknownPurifier(code) })
+      const { state, readings } = tx(db, () => settled(db, row, now()))
+      const orders = db.prepare(`SELECT o.order_id AS orderId, o.member_id AS memberId, o.hours, o.amount_fen AS amountFen,
+          p.status, o.started_at AS startedAt FROM saoma_orders o JOIN payables p ON p.order_id = o.order_id
+          WHERE o.code = ? ORDER BY o.created_at, o.rowid`).all(code)
+      const commands = (db.prepare('SELECT control, accepted, message, member_id AS memberId, saoma_order AS saomaOrder, at FROM purifier_commands WHERE code = ? ORDER BY id')
+        .all(code) as { accepted: number }[]).map((c) => ({ ...c, accepted: c.accepted === 1 }))
+      return { ok: true, code, version: row.version, scents: row.scents, state, readings: shown(readings), orders, commands }
+    })
+  }
+}

@@ -1,0 +1,296 @@
+// Home and mall data (banners, catalogue, goods with commissions), the points lottery,
+// the editions the update checks compare, and the signed installer they download.
+import type { FastifyInstance } from 'fastify'
+import { createHash, createPrivateKey, sign } from 'node:crypto'
+import type { Db } from '../db'
+import { tx } from '../db'
+import { now } from '../clock'
+import { errnoFail, errnoOk, memberFromRequest, NOT_SIGNED_IN, bothFail } from '../http'
+import type { SigningKey } from '../signing-key'
+
+// ---- goods ----
+
+interface GoodsRow {
+  id: number
+  name: string
+  brief: string
+  pic_url: string
+  retail_price: number
+  counter_price: number
+  integral: number
+  type: number
+  is_new: number
+  is_hot: number
+  category_id: number | null
+  brand_id: number | null
+}
+
+interface RebateRow {
+  goods_id: number
+  commission: number
+  vip_commission: number
+  f1_commission: number
+  f2_commission: number
+  f3_commission: number
+  f4_commission: number
+}
+
+const GOODS_COLUMNS = 'id, name, brief, pic_url, retail_price, counter_price, integral, type, is_new, is_hot, category_id, brand_id'
+
+export function goodsItem(r: GoodsRow) {
+  return {
+    id: r.id,
+    name: r.name,
+    brief: r.brief,
+    picUrl: r.pic_url,
+    retailPrice: r.retail_price,
+    counterPrice: r.counter_price,
+    integral: r.integral,
+    type: r.type,
+    isNew: r.is_new === 1,
+    isHot: r.is_hot === 1,
+    categoryId: r.category_id,
+    brandId: r.brand_id,
+  }
+}
+
+export function rebateEntry(r: RebateRow) {
+  return {
+    goodid: r.goods_id,
+    commission: r.commission,
+    vipCommission: r.vip_commission,
+    f1Commission: r.f1_commission,
+    f2Commission: r.f2_commission,
+    f3Commission: r.f3_commission,
+    f4Commission: r.f4_commission,
+  }
+}
+
+/** The commission entries of these goods (only those that carry one). */
+export function rebatesFor(db: Db, ids: number[]) {
+  if (ids.length === 0) return []
+  const marks = ids.map(() => '?').join(',')
+  const rows = db.prepare(`SELECT * FROM goods_rebates WHERE goods_id IN (${marks}) ORDER BY goods_id`).all(...ids) as RebateRow[]
+  return rows.map(rebateEntry)
+}
+
+export interface GoodsQuery {
+  isNew?: number
+  isHot?: number
+  keyword?: string
+  categoryId?: number
+  brandId?: number
+  page: number
+  limit: number
+}
+
+export function listGoods(db: Db, q: GoodsQuery) {
+  const where = ['is_on_sale = 1']
+  const args: unknown[] = []
+  if (q.isNew !== undefined) {
+    where.push('is_new = ?')
+    args.push(q.isNew ? 1 : 0)
+  }
+  if (q.isHot !== undefined) {
+    where.push('is_hot = ?')
+    args.push(q.isHot ? 1 : 0)
+  }
+  if (q.keyword) {
+    where.push("(name LIKE ? ESCAPE '\\' OR brief LIKE ? ESCAPE '\\')")
+    const like = '%' + q.keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+    args.push(like, like)
+  }
+  if (q.categoryId !== undefined) {
+    where.push('category_id = ?')
+    args.push(q.categoryId)
+  }
+  if (q.brandId !== undefined) {
+    where.push('brand_id = ?')
+    args.push(q.brandId)
+  }
+  const clause = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${clause}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE ${clause} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
+    .all(...args, q.limit, (q.page - 1) * q.limit) as GoodsRow[]
+  const list = rows.map(goodsItem)
+  return {
+    total,
+    pages: Math.ceil(total / q.limit),
+    page: q.page,
+    limit: q.limit,
+    list,
+    rebate: rebatesFor(db, rows.map((r) => r.id)),
+  }
+}
+
+// ---- the installer package ----
+
+export const APP_PACKAGE_ID = 'com.pellucor.zandovi'
+export const INSTALLER_PATH = '/img/app/zandovi.apk'
+const MAGIC = 'ZDPKG1\n'
+
+export type InstallerMode = 'good' | 'tampered' | 'missing'
+
+/**
+ * A package the app's installer accepts: magic, the manifest line, the base64url
+ * ECDSA P-256 signature (r||s) of that line, then the payload the manifest names.
+ */
+export function buildInstallerPackage(key: SigningKey, payload: Buffer, version: { name: string; code: number; packageId?: string } = { name: '2.3.7', code: 240 }): Buffer {
+  const manifest = JSON.stringify({
+    package: version.packageId ?? APP_PACKAGE_ID,
+    name: 'Zandovi',
+    versionName: version.name,
+    versionCode: version.code,
+    payloadSha256: createHash('sha256').update(payload).digest('hex'),
+    payloadSize: payload.length,
+  })
+  const privateKey = createPrivateKey({ key: key.privateJwk, format: 'jwk' })
+  const signature = sign('sha256', Buffer.from(manifest, 'utf8'), { key: privateKey, dsaEncoding: 'ieee-p1363' }).toString('base64url')
+  return Buffer.concat([Buffer.from(MAGIC + manifest + '\n' + signature + '\n', 'utf8'), payload])
+}
+
+/** The same package with one payload byte changed after signing. */
+export function tamper(pkg: Buffer): Buffer {
+  const copy = Buffer.from(pkg)
+  copy[copy.length - 1] ^= 0xff
+  return copy
+}
+
+function standInPayload(): Buffer {
+  // not a real program: the browser's installer only verifies it
+  const text = 'Zandovi 2.3.7 (240) installer stand-in. This file is verified, never run.\n'
+  return Buffer.from(text.repeat(64), 'utf8')
+}
+
+// ---- editions ----
+
+interface EditionRow {
+  sys_version: string
+  sys_code: string
+  installer_mode: InstallerMode
+}
+
+function editions(db: Db): { sysVersion: unknown; sysCode: unknown; installerMode: InstallerMode } {
+  const row = db.prepare('SELECT sys_version, sys_code, installer_mode FROM app_editions WHERE id = 1').get() as EditionRow | undefined
+  if (!row) return { sysVersion: null, sysCode: null, installerMode: 'missing' }
+  return { sysVersion: JSON.parse(row.sys_version), sysCode: JSON.parse(row.sys_code), installerMode: row.installer_mode }
+}
+
+// ---- the lottery ----
+
+/** Points of a member's successive draws (a stand-in's lottery is predictable). */
+export const LOTTERY_PRIZES = [5, 12, 8, 20, 6, 10]
+
+export function drawLottery(db: Db, memberId: number): number {
+  return tx(db, () => {
+    const m = db.prepare("SELECT chance FROM members WHERE id = ? AND status = 'active'").get(memberId) as { chance: number } | undefined
+    if (!m || m.chance <= 0) return 0
+    const drawn = (db.prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE member_id = ?').get(memberId) as { n: number }).n
+    const points = LOTTERY_PRIZES[drawn % LOTTERY_PRIZES.length]
+    const t = now()
+    db.prepare('UPDATE members SET chance = chance - 1, integral = integral + ?, updated_at = ? WHERE id = ?').run(points, t, memberId)
+    db.prepare('INSERT INTO lottery_draws (member_id, points, drawn_at) VALUES (?, ?, ?)').run(memberId, points, t)
+    return points
+  })
+}
+
+// ---- routes ----
+
+const int = (min: number, max?: number) => ({ type: 'integer', minimum: min, ...(max !== undefined ? { maximum: max } : {}) })
+
+export default async function home(app: FastifyInstance): Promise<void> {
+  const db = app.db
+
+  app.get('/wx/home/index', async () => {
+    const banner = db.prepare('SELECT name, url, link FROM home_banners WHERE enabled = 1 ORDER BY sort_order, id').all()
+    const hotRows = db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE is_hot = 1 AND is_on_sale = 1 ORDER BY sort_order, id LIMIT 20`).all() as GoodsRow[]
+    const brandList = (db.prepare('SELECT id, name, description, pic_url, floor_price FROM brands ORDER BY sort_order, id').all() as {
+      id: number; name: string; description: string; pic_url: string; floor_price: number
+    }[]).map((b) => ({ id: b.id, name: b.name, desc: b.description, picUrl: b.pic_url, floorPrice: b.floor_price }))
+    return errnoOk({
+      banner,
+      hotGoodsList: hotRows.map(goodsItem),
+      hot: rebatesFor(db, hotRows.map((r) => r.id)),
+      brandList,
+    })
+  })
+
+  app.get('/wx/catalog/all', async () => {
+    type Cat = { id: number; pid: number; name: string; description: string; icon_url: string; pic_url: string; level: string }
+    const all = db.prepare('SELECT id, pid, name, description, icon_url, pic_url, level FROM categories ORDER BY sort_order, id').all() as Cat[]
+    const view = (c: Cat) => ({ id: c.id, pid: c.pid, name: c.name, desc: c.description, iconUrl: c.icon_url, picUrl: c.pic_url, level: c.level })
+    const groups = all.filter((c) => c.level === 'L1').map(view)
+    const subs = all.filter((c) => c.level === 'L2').map(view)
+    return errnoOk({ categoryList: groups, currentCategory: groups[0] ?? null, currentSubCategory: subs })
+  })
+
+  app.get('/wx/goods/list', {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          isNew: int(0, 1),
+          isHot: int(0, 1),
+          keyword: { type: 'string', maxLength: 50 },
+          categoryId: int(0),
+          brandId: int(0),
+          page: { ...int(1, 100000), default: 1 },
+          limit: { ...int(1, 100), default: 20 },
+        },
+      },
+    },
+  }, async (req) => {
+    const q = req.query as GoodsQuery
+    return errnoOk(listGoods(db, { ...q, keyword: q.keyword?.trim() || undefined }))
+  })
+
+  app.post('/wx/order/luckyList', {
+    schema: { body: { type: 'object', properties: { userId: {} } } },
+  }, async (req) => {
+    // the draw is the session member's, whatever userId the body names
+    const member = memberFromRequest(req)
+    if (!member) return errnoFail(501, NOT_SIGNED_IN)
+    return errnoOk(drawLottery(db, member.id))
+  })
+
+  app.get('/wx/equipment/binding/getSysVersion', async () => errnoOk(editions(db).sysVersion))
+
+  app.get('/wx/system/getSystemEdition', {
+    schema: { querystring: { type: 'object', properties: { appCate: int(0, 9) } } },
+  }, async () => errnoOk({ sysCode: editions(db).sysCode, url: INSTALLER_PATH, appCate: 0 }))
+
+  const good = buildInstallerPackage(app.signingKey, standInPayload())
+  const tampered = tamper(good)
+  app.get(INSTALLER_PATH, async (_req, reply) => {
+    const mode = editions(db).installerMode
+    if (mode === 'missing') return reply.code(404).send(bothFail(404, 404, '安装包不存在'))
+    return reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(mode === 'tampered' ? tampered : good)
+  })
+
+  if (app.testMode) {
+    // kept as sent: "3" as text and 3 as a number are different answers to test with
+    const fine = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 20)
+    app.post('/__test/editions', {
+      schema: { body: { type: 'object', properties: { sysVersion: {}, sysCode: {} } } },
+    }, async (req, reply) => {
+      const b = req.body as { sysVersion?: unknown; sysCode?: unknown }
+      for (const k of ['sysVersion', 'sysCode'] as const) {
+        if (k in b && !fine(b[k])) return reply.code(400).send({ ok: false, message: `${k}须为数字、文本或null` })
+      }
+      if ('sysVersion' in b) db.prepare('UPDATE app_editions SET sys_version = ? WHERE id = 1').run(JSON.stringify(b.sysVersion))
+      if ('sysCode' in b) db.prepare('UPDATE app_editions SET sys_code = ? WHERE id = 1').run(JSON.stringify(b.sysCode))
+      return { ok: true, ...editions(db) }
+    })
+    app.post('/__test/installer', {
+      schema: { body: { type: 'object', required: ['mode'], properties: { mode: { type: 'string', enum: ['good', 'tampered', 'missing'] } } } },
+    }, async (req) => {
+      db.prepare('UPDATE app_editions SET installer_mode = ? WHERE id = 1').run((req.body as { mode: InstallerMode }).mode)
+      return { ok: true, ...editions(db) }
+    })
+  }
+}
