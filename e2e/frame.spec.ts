@@ -78,6 +78,11 @@ test.describe('tab bar', () => {
     for (const [text, route] of cases) {
       await items.filter({ hasText: text }).click()
       await expect(page).toHaveURL(new RegExp('#/' + route.replace(/\//g, '\\/') + '($|\\?)'))
+      await expect(items.filter({ hasText: text })).toHaveAttribute('aria-selected', 'true')
+      // A tab that needs a member asks for a sign-in; decline it and go on.
+      const cancel = page.locator('.van-dialog__cancel')
+      if (await cancel.isVisible().catch(() => false)) await cancel.click()
+      await expect(page.locator('.van-dialog')).toBeHidden()
     }
   })
 

@@ -5,7 +5,8 @@ import { config } from '@/common/config'
 import { settingData } from '@/common/setting-data'
 import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import { registerGlobalComponents } from '@/components/global'
-import { startApp } from '@/framework'
+import { startApp, nav } from '@/framework'
+import { exposeForBench } from '@/platform/browser/bench-hook'
 import App from './App'
 
 startApp({
@@ -21,3 +22,5 @@ startApp({
   },
   el: '#app',
 })
+
+if (import.meta.env.MODE === 'standin') exposeForBench({ relaunch: (url: string) => nav.relaunch(url) })
