@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/framework', () => import('./nav-mock').then((m) => m.frameworkMock))
 
-import { world, open, settle, callsTo, navCalls, toastTexts } from './harness'
+import { world, open, settle, callsTo, navCalls, toastTexts, type Call } from './harness'
 import { isPhone } from '@/common/account-checks'
 import Forget from '@/pagesA/public/forget.vue'
 import SetPassword from '@/pages/user/setpassword.vue'
@@ -219,7 +219,7 @@ describe('profile form', () => {
   ]
   it.each(cases)('%s', async (_n, change, message) => {
     const w = world({ ...signedIn, userInfo: { ...member, ...change } })
-    w.routes['POST /api/user/updateUserInfo'] = (c) => ({ code: 200, data: { member: { ...member, nickname: '新名字', access_token: 'tok-1' } }, url: c.url })
+    w.routes['POST /api/user/updateUserInfo'] = (c: Call) => ({ code: 200, data: { member: { ...member, nickname: '新名字', access_token: 'tok-1' } }, url: c.url })
     const { vm } = await open(w, UserInfo)
     vm.set()
     await settle()
@@ -242,6 +242,19 @@ describe('profile form', () => {
     expect(callsTo(w, '/api/user/updateUserInfo')[0].url).toBe(
       '/api/user/updateUserInfo?nickname=%E5%B0%8F%E6%98%8E%20%26%20%E6%9C%8B%E5%8F%8B&avatar=%2Fuploads%2Favatar%2F7.png&qq=10001&email=a%40b.cn&gender=1&access_token=tok-1&wx=',
     )
+  })
+
+  it('tapping a gender radio chooses it; the number 0 then passes as the chosen value', async () => {
+    const w = world({ ...signedIn, userInfo: { ...member, gender: 0 } })
+    w.routes['POST /api/user/updateUserInfo'] = { code: 200, data: { member } }
+    const { vm, wrapper } = await open(w, UserInfo)
+    await wrapper.findAll('.van-radio').find((r) => r.text() === '女')!.trigger('click')
+    expect(vm.user.gender).toBe('2')
+    expect(wrapper.find('.van-radio[aria-checked="true"]').text()).toBe('女')
+    await wrapper.findAll('.van-radio').find((r) => r.text() === '未知')!.trigger('click')
+    vm.set()
+    await settle()
+    expect(callsTo(w, '/api/user/updateUserInfo')[0].url).toContain('&gender=0&')
   })
 
   it('typing changes only the form; the store takes the member after a successful save', async () => {

@@ -26,7 +26,7 @@ describe('login page layout', () => {
     expect(text).toContain('暂无账号，注册')
     for (const absent of ['微信一键登录', '暂不登录', '登录即代表您已阅读并同意']) expect(text).not.toContain(absent)
     expect(wrapper.findAll('input').map((i) => [i.attributes('placeholder'), i.attributes('type'), i.attributes('maxlength') ?? null])).toEqual([
-      ['账号', 'text', '20'],
+      ['账号', 'text', '140'],
       ['密码', 'password', '11'],
     ])
     await wrapper.find('.login-link').trigger('click')

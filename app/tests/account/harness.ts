@@ -19,7 +19,7 @@ export interface Call {
 }
 
 /** A reply for a request: a body, or an Error for a transport failure. */
-export type Answer = unknown | Error
+export type Answer = unknown
 export type Route = (call: Call) => Answer
 
 export { navCalls, titles, navFails, frameworkMock } from './nav-mock'

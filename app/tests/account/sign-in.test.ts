@@ -172,7 +172,7 @@ describe('phone registration after sign-in (setPhone)', () => {
 })
 
 describe('account registration page', () => {
-  async function registerWith(form: Record<string, string>, opts: { profiles: unknown[]; insert?: unknown; storage?: Record<string, unknown> }) {
+  async function registerWith(form: Record<string, string | undefined>, opts: { profiles: unknown[]; insert?: unknown; storage?: Record<string, unknown> }) {
     const w = world(opts.storage ?? {})
     server(w, undefined)
     w.routes['POST /wx/auth/register'] = { errno: 0, data: { userId: 7 } }

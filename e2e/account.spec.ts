@@ -1,0 +1,300 @@
+import { test, expect, signIn, skipGuide, readStorage, type StandInServer } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const ZHANG = { phone: '13800000001', password: 'zandovi123', name: '张晓明', nickname: '晓明' }
+
+/** The last SMS code the stand-in gateway sent to a phone. */
+async function smsCode(server: StandInServer, phone: string): Promise<string> {
+  const r = await server.test(`sms?phone=${phone}`)
+  expect(r?.code, JSON.stringify(r)).toMatch(/^\d{6}$/)
+  return r.code
+}
+
+const input = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`)
+
+/** The account view of the login page (not iOS). */
+async function accountSignIn(page: Page, account: string, password: string) {
+  await page.getByRole('button', { name: '账号密码登录' }).click()
+  await input(page, '账号').fill(account)
+  await input(page, '密码').fill(password)
+  await page.getByRole('button', { name: '确定' }).click()
+}
+
+/** Picks an account on the WeChat stand-in sheet and allows or refuses. */
+async function wechatSheet(page: Page, nickname: string | null, answer: '允许' | '拒绝') {
+  // a sheet answered a moment ago may still be sliding away
+  const sheet = page.locator('.zdy-wechat-auth').last()
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toContainText('模拟')
+  if (nickname) await sheet.locator('label', { hasText: nickname }).click()
+  await sheet.getByRole('button', { name: answer }).click()
+}
+
+test.describe('sign-in', () => {
+  test('a demo member signs in with account and password, lands on the me tab and stays signed in after a reload', async ({ page }) => {
+    await skipGuide(page)
+    await page.goto('/#/pages/login/login')
+    await accountSignIn(page, ZHANG.phone, ZHANG.password)
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+    expect(await readStorage(page, 'hasLogin')).toBe(true)
+    expect(await readStorage(page, 'infoRes')).toMatchObject({ unionid: 10001, userInfo: { phone: ZHANG.phone } })
+    const token = await readStorage(page, 'X-Quadrel-Token')
+    expect(token).toMatch(/^[0-9a-f]{64}$/)
+
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+    expect(await readStorage(page, 'X-Quadrel-Token')).toBe(token)
+    // the store starts signed in from storage: the settings page shows the member
+    await page.goto('/#/pages/user/setting')
+    await expect(page.locator('.np-cell').first()).toHaveText('用户信息' + ZHANG.nickname)
+    await expect(page.locator('.np-cell').nth(1)).toContainText(ZHANG.phone)
+  })
+
+  test('a wrong password says so and stores nothing', async ({ page }) => {
+    await skipGuide(page)
+    await page.goto('/#/pages/login/login')
+    await accountSignIn(page, ZHANG.phone, 'wrong-pass')
+    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    expect(await readStorage(page, 'hasLogin')).toBeUndefined()
+    await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  })
+
+  test('WeChat one-tap: refusing gives the button back; allowing signs the member in', async ({ page }) => {
+    await skipGuide(page)
+    await page.goto('/#/pages/login/login')
+    const oneTap = page.getByRole('button', { name: '微信一键登录' })
+    await oneTap.click()
+    await expect(page.getByText('请先仔细阅读用户服务协议和隐私政策并同意之后登录')).toBeVisible()
+    await expect(page.locator('.zdy-wechat-auth')).toHaveCount(0)
+
+    await page.locator('.login-agreement .van-checkbox').click()
+    await oneTap.click()
+    await wechatSheet(page, null, '拒绝')
+    await expect(oneTap).toBeVisible()
+    expect(await readStorage(page, 'hasLogin')).toBeUndefined()
+
+    await oneTap.click()
+    await wechatSheet(page, '晓明', '允许')
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+    expect(await readStorage(page, 'infoRes')).toMatchObject({ unionid: 10001, userInfo: { customName: ZHANG.name } })
+  })
+
+  test('a member without a phone registers one: a used phone is refused, a new one completes the sign-in', async ({ page, server }) => {
+    await skipGuide(page)
+    await page.goto('/#/pages/login/login')
+    await page.locator('.login-agreement .van-checkbox').click()
+    await page.getByRole('button', { name: '微信一键登录' }).click()
+    await wechatSheet(page, '思琪', '允许')
+    await expect(page).toHaveURL(/#\/pages\/login\/setPhone\?userid=10004/)
+
+    await input(page, '姓名').fill('陈思琪')
+    await input(page, '手机号,不能重复手机号注册').fill('13800000002')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('手机已经存在！！！')).toBeVisible()
+    await expect(page).toHaveURL(/setPhone/)
+    await expect(input(page, '姓名')).toHaveValue('陈思琪')
+
+    await input(page, '手机号,不能重复手机号注册').fill('13912345670')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+    expect(await readStorage(page, 'infoRes')).toMatchObject({ unionid: 10004, userInfo: { phone: '13912345670', customName: '陈思琪' } })
+    const token = String(await readStorage(page, 'X-Quadrel-Token'))
+    const who = await server.api('userinfo/getbyuserid', { token, query: { userid: '10004' } })
+    expect(who.phone).toBe('13912345670')
+  })
+
+  test('registration of a new account (iOS layout link) signs the new member in', async ({ page, server }) => {
+    await skipGuide(page)
+    await page.goto('/?platform=ios#/pages/login/login')
+    await expect(page.getByRole('button', { name: '微信一键登录' })).toHaveCount(0)
+    await page.getByText('暂无账号，注册').click()
+    await expect(page).toHaveURL(/#\/pages\/login\/register\/register/)
+    await input(page, '手机号').fill('13912345678')
+    await input(page, '登录密码').fill('abc123')
+    await input(page, '再次输入登录密码').fill('abc124')
+    await page.getByRole('button', { name: '注 册' }).click()
+    await expect(page.getByText('两次输入密码不一致')).toBeVisible()
+
+    await input(page, '再次输入登录密码').fill('abc123')
+    await page.getByRole('button', { name: '注 册' }).click()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+    expect(await readStorage(page, 'infoRes')).toMatchObject({ userInfo: { phone: '13912345678', customName: '13912345678' } })
+
+    // the new account signs in with its password
+    const login = await server.api('wx/auth/login', { body: { username: '13912345678', password: 'abc123' } })
+    expect(login.errno).toBe(0)
+  })
+})
+
+test.describe('settings and profile', () => {
+  test('sign-out leaves no token and no member in storage', async ({ page, server }) => {
+    await signIn(page, server, ZHANG.phone, ZHANG.password)
+    await page.goto('/#/pages/tabbar/user')
+    await page.goto('/#/pages/user/setting')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page.getByText('是否确认退出登录')).toBeVisible()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('是否确认退出登录')).toBeHidden()
+    for (const key of ['hasLogin', 'X-Quadrel-Token', 'access_token', 'userInfo', 'user', 'infoRes']) {
+      expect(await readStorage(page, key), key).toBeUndefined()
+    }
+  })
+
+  test('a profile save survives a reload', async ({ page, server }) => {
+    const me = await signIn(page, server, ZHANG.phone, ZHANG.password)
+    await page.goto('/#/pages/user/userinfo')
+    await input(page, '请输入新昵称').fill('晓明同学')
+    await input(page, '请输入您的微信号').fill('zxm_wx')
+    await input(page, '请输入您的QQ').fill('123456789')
+    await input(page, '请输入您的邮箱').fill('zxm@example.cn')
+    await page.locator('.van-radio', { hasText: '女' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+
+    await page.reload()
+    await expect(input(page, '请输入新昵称')).toHaveValue('晓明同学')
+    await expect(input(page, '请输入您的邮箱')).toHaveValue('zxm@example.cn')
+    await expect(page.locator('.van-radio[aria-checked="true"]')).toHaveText('女')
+    const profile = await server.api('userinfo/getbyuserid', { token: me.token, query: { userid: String(me.userId) } })
+    expect(profile).toMatchObject({ nickname: '晓明同学', wx: 'zxm_wx', qq: '123456789', email: 'zxm@example.cn', gender: '2' })
+  })
+
+  test('a refused profile save shows the server’s words and keeps the stored member', async ({ page, server }) => {
+    await signIn(page, server, ZHANG.phone, ZHANG.password)
+    await page.goto('/#/pages/user/userinfo')
+    const before = await readStorage(page, 'userInfo')
+    await input(page, '请输入新昵称').fill('新名字')
+    await input(page, '请输入您的QQ').fill('10001')
+    await input(page, '请输入您的邮箱').fill('not-an-email')
+    await page.locator('.van-radio', { hasText: '男' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('邮箱格式不正确')).toBeVisible()
+    expect(await readStorage(page, 'userInfo')).toEqual(before)
+  })
+})
+
+test.describe('passwords', () => {
+  test('a change of password: the old one then fails, the new one works', async ({ page, server }) => {
+    await signIn(page, server, ZHANG.phone, ZHANG.password)
+    await page.clock.install()
+    await page.goto('/#/pages/user/setpassword')
+    await expect(page.locator('input[disabled]')).toHaveAttribute('placeholder', '绑定帐号：' + ZHANG.phone)
+    await page.getByText('获取验证码').click()
+    await expect(page.getByText('验证码发送成功')).toBeVisible()
+    await expect(page.locator('.form-input__code')).toHaveText('60s后重新获取')
+    await page.clock.runFor(5_000)
+    await expect(page.locator('.form-input__code')).toHaveText('55s后重新获取')
+    const code = await smsCode(server, ZHANG.phone)
+
+    await input(page, '请先获取验证码').fill(code)
+    await input(page, '请输入原密码').fill(ZHANG.password)
+    await input(page, '请输入新密码').fill('newpass1')
+    await input(page, '请再次输入新密码').fill('newpass2')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('两次输入密码不一致')).toBeVisible()
+    await page.clock.runFor(3_000)
+    await input(page, '请再次输入新密码').fill('newpass1')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\/login/)
+    await expect(page.getByText('修改成功')).toBeVisible()
+    expect(await readStorage(page, 'hasLogin')).toBeUndefined()
+
+    await page.clock.runFor(3_000)
+    await accountSignIn(page, ZHANG.phone, ZHANG.password)
+    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    await page.clock.runFor(3_000)
+    await input(page, '密码').fill('newpass1')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+  })
+
+  test('password recovery with the SMS code, then a sign-in with the new password', async ({ page, server }) => {
+    await skipGuide(page)
+    await page.goto('/#/pagesA/public/login')
+    await page.getByText('找回密码').click()
+    await expect(page).toHaveURL(/#\/pagesA\/public\/forget/)
+    await expect(page.getByText('若您忘记了密码，可在此重置新密码。')).toBeVisible()
+
+    await input(page, '请输入手机号码').fill('1280000')
+    await page.getByText('获取验证码').click()
+    await expect(page.getByText('手机号错误，请重新填写')).toBeVisible()
+
+    await input(page, '请输入手机号码').fill(ZHANG.phone)
+    await page.getByText('获取验证码').click()
+    await expect(page.getByText('验证码发送成功')).toBeVisible()
+    const code = await smsCode(server, ZHANG.phone)
+    await input(page, '请输入新密码').fill('reset99')
+    await input(page, '请再次输入新密码').fill('reset99')
+    await input(page, '请先获取验证码').fill(code === '000000' ? '111111' : '000000')
+    await page.getByRole('button', { name: '重置密码' }).click()
+    await expect(page.getByText('验证码错误')).toBeVisible()
+
+    await input(page, '请先获取验证码').fill(code)
+    await page.getByRole('button', { name: '重置密码' }).click()
+    await expect(page).toHaveURL(/#\/pagesA\/public\/login/)
+    await expect(page.getByRole('button', { name: '微 信 授 权 登 录' })).toBeVisible()
+    await expect(page.locator('.forget')).toHaveCount(0)
+
+    const old = await server.api('wx/auth/login', { body: { username: ZHANG.phone, password: ZHANG.password } })
+    expect(old.errno).toBe(700)
+    await page.goto('/#/pages/login/login')
+    await accountSignIn(page, ZHANG.phone, 'reset99')
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+  })
+})
+
+test.describe('authorised login and phone change', () => {
+  test('authorised login: a WeChat identity without an account registers with its phone and lands on the me tab', async ({ page, server }) => {
+    await skipGuide(page)
+    await page.goto('/#/pagesA/public/login')
+    await page.getByRole('button', { name: '微 信 授 权 登 录' }).click()
+    await wechatSheet(page, '周明飞', '允许')
+    await expect(page).toHaveURL(/#\/pagesA\/public\/register/)
+    await expect(input(page, '昵称')).toHaveValue('周明飞')
+    const register = page.getByRole('button', { name: '注 册' })
+    await expect(register).toBeVisible()
+
+    await register.click()
+    await expect(page.getByText('请输入手机号')).toBeVisible()
+    await input(page, '手机号').fill('13912340000')
+    await page.getByText('获取验证码').click()
+    await expect(page.getByText('验证码发送成功')).toBeVisible()
+    await input(page, '验证码').fill(await smsCode(server, '13912340000'))
+    await register.click()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+    const token = String(await readStorage(page, 'X-Quadrel-Token'))
+    const me = await server.api('wx/user/getUserInfo', { token })
+    expect(me.data.member).toMatchObject({ phone: '13912340000', nickname: '周明飞' })
+    expect(await readStorage(page, 'userInfo')).toMatchObject({ phone: '13912340000' })
+  })
+
+  test('authorised login of a WeChat identity with an account signs in at once', async ({ page }) => {
+    await skipGuide(page)
+    await page.goto('/#/pagesA/public/login')
+    await page.getByRole('button', { name: '微 信 授 权 登 录' }).click()
+    await wechatSheet(page, '晓明', '允许')
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+    expect(await readStorage(page, 'hasLogin')).toBe(true)
+    expect(await readStorage(page, 'infoRes')).toMatchObject({ unionid: expect.any(String), openid: 'oZdv_zhangxiaoming' })
+  })
+
+  test('a change of phone number from the settings page', async ({ page, server }) => {
+    await signIn(page, server, ZHANG.phone, ZHANG.password)
+    await page.goto('/#/pages/tabbar/user')
+    await page.goto('/#/pages/user/setting')
+    await page.locator('.np-cell').nth(1).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/setphone/)
+    await page.getByRole('button', { name: '修改手机号' }).click()
+    await expect(page.getByText('请输入验证码')).toBeVisible()
+
+    await input(page, '手机号').fill('13912349999')
+    await page.getByText('获取验证码').click()
+    await expect(page.getByText('验证码发送成功')).toBeVisible()
+    await input(page, '验证码').fill(await smsCode(server, '13912349999'))
+    await page.getByRole('button', { name: '修改手机号' }).click()
+    await expect(page.getByText('手机号修改成功')).toBeVisible()
+    await expect.poll(async () => ((await readStorage(page, 'userInfo')) as any)?.mobile).toBe('13912349999')
+    await page.goBack()
+    await expect(page.locator('.np-cell').nth(1)).toContainText('13912349999')
+  })
+})
