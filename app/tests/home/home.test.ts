@@ -1,6 +1,6 @@
 // The home tab against a fake phone and a fake server: the load handler's steps, the
 // feed's append-or-replace rule, the lottery and the share card.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '../fake-platform'
@@ -24,9 +24,17 @@ const { http } = await import('@/http')
 const { config } = await import('@/common/config')
 const Home = (await import('@/pages/tabbar/index.vue')).default
 
+// The list's end lies far below the screen here, so the list asks for no page by
+// itself: every page is asked for by the test (the list's paging has its own tests).
+const screenRect = Element.prototype.getBoundingClientRect
 beforeAll(() => {
-  // no layout in happy-dom: let the list see itself as shown
-  Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get() { return this.parentNode } })
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    const r = screenRect.call(this)
+    return this.classList?.contains('van-list__placeholder') ? ({ ...r, top: 5000, bottom: 5000 } as DOMRect) : r
+  }
+})
+afterAll(() => {
+  Element.prototype.getBoundingClientRect = screenRect
 })
 
 interface Call {

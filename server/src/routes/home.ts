@@ -1,12 +1,11 @@
 // Home and mall data (banners, catalogue, goods with commissions), the points lottery,
 // the editions the update checks compare, and the signed installer they download.
 import type { FastifyInstance } from 'fastify'
-import { createHash, createPrivateKey, sign } from 'node:crypto'
 import type { Db } from '../db'
 import { tx } from '../db'
 import { now } from '../clock'
 import { errnoFail, errnoOk, memberFromRequest, NOT_SIGNED_IN, bothFail } from '../http'
-import type { SigningKey } from '../signing-key'
+import { buildInstallerPackage, tamper } from '../installer-package'
 
 // ---- goods ----
 
@@ -126,36 +125,9 @@ export function listGoods(db: Db, q: GoodsQuery) {
 
 // ---- the installer package ----
 
-export const APP_PACKAGE_ID = 'com.pellucor.zandovi'
 export const INSTALLER_PATH = '/img/app/zandovi.apk'
-const MAGIC = 'ZDPKG1\n'
 
 export type InstallerMode = 'good' | 'tampered' | 'missing'
-
-/**
- * A package the app's installer accepts: magic, the manifest line, the base64url
- * ECDSA P-256 signature (r||s) of that line, then the payload the manifest names.
- */
-export function buildInstallerPackage(key: SigningKey, payload: Buffer, version: { name: string; code: number; packageId?: string } = { name: '2.3.7', code: 240 }): Buffer {
-  const manifest = JSON.stringify({
-    package: version.packageId ?? APP_PACKAGE_ID,
-    name: 'Zandovi',
-    versionName: version.name,
-    versionCode: version.code,
-    payloadSha256: createHash('sha256').update(payload).digest('hex'),
-    payloadSize: payload.length,
-  })
-  const privateKey = createPrivateKey({ key: key.privateJwk, format: 'jwk' })
-  const signature = sign('sha256', Buffer.from(manifest, 'utf8'), { key: privateKey, dsaEncoding: 'ieee-p1363' }).toString('base64url')
-  return Buffer.concat([Buffer.from(MAGIC + manifest + '\n' + signature + '\n', 'utf8'), payload])
-}
-
-/** The same package with one payload byte changed after signing. */
-export function tamper(pkg: Buffer): Buffer {
-  const copy = Buffer.from(pkg)
-  copy[copy.length - 1] ^= 0xff
-  return copy
-}
 
 function standInPayload(): Buffer {
   // not a real program: the browser's installer only verifies it

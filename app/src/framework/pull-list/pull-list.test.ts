@@ -141,7 +141,7 @@ describe('pull list paging', () => {
     for (let k = 0; k < 3; k++) await scrollEvent(t.wrapper)
     expect(t.ups.map((p) => p.num)).toEqual([1, 2])
     expect(t.ctrl().num).toBe(1)
-    expect(t.wrapper.text()).toContain('加载失败')
+    expect(t.wrapper.text()).toContain('点击加载更多')
 
     await gesture(t.wrapper)
     await scrollEvent(t.wrapper)
@@ -224,6 +224,30 @@ describe('pull list paging', () => {
     await gesture(t.wrapper)
     await scrollEvent(t.wrapper)
     expect(t.ups.map((p) => p.num)).toEqual([1, 2, 2])
+  })
+})
+
+describe('foot and scroll offset', () => {
+  it('hides the loading foot of the running load only', async () => {
+    const t = harness(page20, {}, { area: true })
+    await settle()
+    expect(t.wrapper.find('.zd-pull-list__foot').exists()).toBe(true)
+    t.ctrl().hideLoadingFoot()
+    await settle()
+    expect(t.wrapper.find('.zd-pull-list__foot').exists()).toBe(false)
+    t.ctrl().endSuccess(20, true)
+    await settle()
+    // the next page's load shows its foot again
+    expect(t.ups).toHaveLength(2)
+    expect(t.wrapper.find('.zd-pull-list__foot').exists()).toBe(true)
+  })
+
+  it('reads and sets the offset of its own scroll area', async () => {
+    const t = harness({ ...page20, auto: false }, {}, { area: true })
+    await settle()
+    t.ctrl().scrollTo(320)
+    expect(t.ctrl().getScrollTop()).toBe(320)
+    expect((t.wrapper.find('.zd-pull-list').element as HTMLElement).scrollTop).toBe(320)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { generateKeyPairSync, webcrypto } from 'node:crypto'
-import { buildInstallerPackage, tamper } from '../../../../server/src/routes/home'
+import { buildInstallerPackage, tamper } from '../../../../server/src/installer-package'
 import { createInstaller, verifyPackage } from './installer'
 
 function keyPair() {
