@@ -3,7 +3,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../e2e/chromium'
 import type { StandInServer } from '../e2e/standin'
 
-const FEED_CARD = '[data-bench="goods-card"]'
+const FEED_CARD = '.zd-page[data-route="pages/tabbar/index"] [data-home-feed] .x-goodslist__card'
 
 async function newPhone(browser: Browser, seed: Record<string, unknown>): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
