@@ -80,8 +80,11 @@ export async function panelCycles(browser: Browser, server: StandInServer, stora
   }
   await page.goto(server.url + '/#/pages/user/setting')
   await page.waitForFunction(() => !!(window as any).__zandoviBench, null, { timeout: 30_000 })
-  await open('/pages/tabbar/equipmentControl')
-  await open('/pages/user/setting')
+  // Warm-up: the first cycles fill one-time caches (compiled code, lazily loaded chunks).
+  for (let i = 0; i < 10; i++) {
+    await open('/pages/tabbar/equipmentControl')
+    await open('/pages/user/setting')
+  }
   const baseIntervals = await page.evaluate(() => (window as any).__liveIntervals())
   const heapBefore = await heap()
   for (let i = 0; i < cycles; i++) {

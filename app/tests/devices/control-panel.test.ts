@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/framework', () => import('../account/nav-mock').then((m) => m.frameworkMock))
 
 import { navCalls } from '../account/nav-mock'
-import { deviceWorld, openPage, settle, callsTo, controls, toastTexts, deferred, signedIn, type DeviceWorld, type Opened } from './harness'
+import { deviceWorld, openPage, settle, callsTo, controls, toastTexts, deferred, signedIn, type Call, type DeviceWorld, type Opened } from './harness'
 import Panel from '@/pages/tabbar/equipmentControl.vue'
 
 const DETAIL = '/wx/equipment/binding/getEquipmentDetail'
@@ -14,7 +14,7 @@ let opened: Opened[] = []
 
 function server(world: DeviceWorld) {
   world.routes[DETAIL] = { errno: 0, data: { pm: 35, temp: 23.5, hum: 46, equipVersion: 0 } }
-  world.routes[CONTROL] = (c) => ({ errno: 0, errmsg: '已执行 ' + c.body.control, data: null })
+  world.routes[CONTROL] = (c: Call) => ({ errno: 0, errmsg: '已执行 ' + c.body.control, data: null })
 }
 
 async function panel(storage: Record<string, unknown> = { ...signedIn, equipmentCode: 'TZM20240001' }) {

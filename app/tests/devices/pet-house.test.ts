@@ -94,12 +94,19 @@ describe.each([
   it('recordings and pictures are named by the time in milliseconds', async () => {
     const kit = fakeKit(true)
     const o = await open(page, kit)
-    vi.spyOn(Date, 'now').mockReturnValueOnce(1700000000001).mockReturnValueOnce(1700000000002).mockReturnValueOnce(1700000000003)
     const byText = (t: string) => o.wrapper.findAll('.pet__button').find((b) => b.text() === t)!
-    await byText('开始录像').trigger('click')
-    await byText('开始录像').trigger('click')
-    await byText('抓图').trigger('click')
-    expect(kit.ops.slice(1)).toEqual(['startSave(1700000000001)', 'startSave(1700000000002)', 'capturePicture(1700000000003)'])
+    // later than the handlers were attached, one millisecond apart
+    const t0 = Date.now() + 60_000
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (const [dt, text] of [[1, '开始录像'], [2, '开始录像'], [3, '抓图']] as const) {
+        vi.setSystemTime(t0 + dt)
+        await byText(text).trigger('click')
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(kit.ops.slice(1)).toEqual([`startSave(${t0 + 1})`, `startSave(${t0 + 2})`, `capturePicture(${t0 + 3})`])
   })
 
   it('unloading the page stops talk-back and destroys the player; hiding it does not', async () => {

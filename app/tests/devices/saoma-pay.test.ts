@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/framework', () => import('../account/nav-mock').then((m) => m.frameworkMock))
 
 import { navCalls } from '../account/nav-mock'
-import { deviceWorld, openPage, settle, callsTo, controls, toastTexts, deferred, signedIn, type DeviceWorld, type Opened } from './harness'
+import { deviceWorld, openPage, settle, callsTo, controls, toastTexts, deferred, signedIn, type Call, type DeviceWorld, type Opened } from './harness'
 import SaomaPay from '@/pages/tabbar/saomaPay.vue'
 
 const DETAIL = '/wx/equipment/binding/getEquipmentDetail'
@@ -15,7 +15,7 @@ let orderNo = 0
 
 function server(world: DeviceWorld) {
   world.routes[DETAIL] = { errno: 0, data: { pm: 64, temp: 24.1, hum: 43, equipVersion: 1, jingOne: 8, jingTwo: 15, jingThree: 28, jingFour: 50 } }
-  world.routes[SUBMIT] = (c) => ({ errno: 0, data: { orderId: 'SM' + ++orderNo, openMoney: c.body.openMoney } })
+  world.routes[SUBMIT] = (c: Call) => ({ errno: 0, data: { orderId: 'SM' + ++orderNo, openMoney: c.body.openMoney } })
   world.routes['/wx/order/app/pay'] = { errno: 0, data: { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx1', timestamp: 1, sign: 's' } }
   world.routes['/wx/order/alipay'] = { errno: 0, data: 'app_id=1&sign=x' }
   world.routes['/wx/equipment/binding/equipmentControl'] = { errno: 0, errmsg: '净化器已开启', data: null }
