@@ -1,35 +1,30 @@
 import type { Platform } from '../types'
 import { createStorage } from './storage'
-import { createFeedback } from './feedback'
 import { createClipboard } from './clipboard'
 import { createSystem } from './system'
-import { createCustomerService } from './customer-service'
 import { createHistory } from './history'
 import { createVisibility } from './visibility'
-import { createWeChat } from './wechat'
-import { createApple } from './apple'
-import { createImage } from './image'
-import { createPayment } from './payment'
+import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
-import { createScanner } from './scanner'
-import { createInstaller } from './installer'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
   return {
     storage: createStorage(),
-    feedback: createFeedback(),
+    // Toasts and dialogs bring most of the UI kit's styles: they load beside the first page,
+    // and calls made before they arrive run in order once they have.
+    feedback: lazyService(() => import('./feedback').then((m) => m.createFeedback()), {}, { eager: true }),
     clipboard: createClipboard(),
     system: createSystem(),
-    customerService: createCustomerService(),
+    customerService: lazyService(() => import('./customer-service').then((m) => m.createCustomerService())),
     history: createHistory(),
     visibility: createVisibility(),
-    wechat: createWeChat(),
-    apple: createApple(),
-    image: createImage(),
-    payment: createPayment(),
+    wechat: lazyService(() => import('./wechat').then((m) => m.createWeChat()), { records: () => [] }),
+    apple: lazyService(() => import('./apple').then((m) => m.createApple())),
+    image: lazyService(() => import('./image').then((m) => m.createImage()), { file: () => undefined }),
+    payment: lazyService(() => import('./payment').then((m) => m.createPayment())),
     livePlayer: createLivePlayer(),
-    scanner: createScanner(),
-    installer: createInstaller(),
+    scanner: lazyService(() => import('./scanner').then((m) => m.createScanner())),
+    installer: lazyService(() => import('./installer').then((m) => m.createInstaller())),
   }
 }

@@ -1,0 +1,36 @@
+// Stand-ins that only a few pages call load on their first use, so the entry stays small.
+// Asynchronous methods wait for the module; synchronous ones answer from the loaded
+// service, or with the given fallback while it has not been needed yet.
+
+type Fallbacks<T> = { [K in keyof T]?: T[K] }
+
+export function lazyService<T extends object>(
+  load: () => Promise<T>,
+  fallbacks: Fallbacks<T> = {},
+  opts: { eager?: boolean } = {},
+): T {
+  let loaded: T | undefined
+  let loading: Promise<T> | undefined
+  const get = () =>
+    (loading ??= load().then(
+      (s) => (loaded = s),
+      (err) => {
+        loading = undefined // a later call tries again
+        throw err
+      },
+    ))
+  // Eager: fetched at once beside the first page, but not needed before it renders.
+  if (opts.eager) get().catch(() => {})
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      // Not a thenable, and no symbol-keyed methods to forward.
+      if (prop === 'then' || typeof prop === 'symbol') return undefined
+      if (loaded) {
+        const v = (loaded as any)[prop]
+        return typeof v === 'function' ? v.bind(loaded) : v
+      }
+      if (prop in fallbacks) return (fallbacks as any)[prop]
+      return (...args: unknown[]) => get().then((s) => (s as any)[prop](...args))
+    },
+  })
+}
