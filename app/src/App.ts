@@ -6,7 +6,7 @@ import type { PageOptions } from '@/framework'
 import { http } from '@/http'
 import { config } from '@/common/config'
 import base from '@/common/base'
-import type { ConfigRecord, LoginPayload, MemberRecord } from '@/store'
+import type { ConfigRecord } from '@/store'
 
 export interface AppGlobalData {
   /** True when the last clipboard read found text. */
@@ -19,24 +19,14 @@ const storage = () => platform().storage
 
 export default defineComponent({
   name: 'App',
+  // the store's hasLogin, userInfo, globalConfig and the login and setGlobalConfig
+  // mutations come with the mixin
   mixins: [base],
   data() {
     return {
       globalData: { hasClipboardData: false, hasClipboardText: undefined } as AppGlobalData,
     }
   },
-  computed: {
-    hasLogin(): boolean {
-      return this.$store.state.hasLogin
-    },
-    userInfo(): MemberRecord {
-      return this.$store.state.userInfo
-    },
-    globalConfig(): ConfigRecord {
-      return this.$store.state.globalConfig
-    },
-  },
-
   onLaunch(_options: PageOptions) {
     if (storage().getSync('firstOpen') !== 'true') {
       // marked first, so a failed or interrupted guide does not come back
@@ -67,13 +57,6 @@ export default defineComponent({
   },
 
   methods: {
-    login(payload: LoginPayload) {
-      this.$store.commit('login', payload)
-    },
-    setGlobalConfig(record: ConfigRecord) {
-      this.$store.commit('setGlobalConfig', record)
-    },
-
     /** The configuration loader; nothing in the app runs it. */
     init() {
       http.get('api/default/config').then(

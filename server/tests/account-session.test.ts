@@ -1,19 +1,13 @@
 // The session rule: a token acts only for its own member, whatever ids the request names;
 // a bad body is refused clearly and writes nothing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serverPerFile, type TestServer } from './harness'
 
 let s: TestServer
 let tokenB: string
 
-beforeAll(async () => {
-  s = await startServer()
-})
-afterAll(async () => {
-  await s.close()
-})
+serverPerFile((server) => (s = server))
 beforeEach(async () => {
-  await s.post('/__test/reset')
   tokenB = await s.signIn('13800000002')
 })
 

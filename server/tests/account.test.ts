@@ -1,20 +1,12 @@
 // Account paths: each success and each refusal in the envelope and with the text the page reads.
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { serverPerFile, type TestServer } from './harness'
 
 let s: TestServer
 
-beforeAll(async () => {
-  s = await startServer()
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await s.post('/__test/reset')
-})
+serverPerFile((server) => (s = server))
 
 const A = '13800000001' // 张晓明 10001
 const B = '13800000002' // 李雨桐 10002

@@ -2,21 +2,13 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer, imageStoreDir } from '../src/app'
-import { startServer, type TestServer } from './harness'
+import { serverPerFile, startServer, type TestServer } from './harness'
 
 let s: TestServer
 
-beforeAll(async () => {
-  s = await startServer()
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await s.post('/__test/reset')
-})
+serverPerFile((server) => (s = server))
 
 describe('paths', () => {
   it.each(['/wx/st/userid', '//wx/st/userid', '///wx/st/userid', '/wx/st/userid/', '/wx/st/userid?x=1'])('%s reaches the same route', async (url) => {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildServer } from '../src/app'
 
 export interface TestServer {
@@ -80,4 +81,22 @@ export async function startServer(opts: { captureLog?: boolean; testMode?: boole
     },
   }
   return server
+}
+
+/**
+ * One server for the whole test file, its data reset before every test. `use` receives
+ * the server once it has started; the file's own beforeEach hooks run after the reset.
+ */
+export function serverPerFile(use: (server: TestServer) => void, opts: Parameters<typeof startServer>[0] = {}): void {
+  let server: TestServer | undefined
+  beforeAll(async () => {
+    server = await startServer(opts)
+    use(server)
+  })
+  afterAll(async () => {
+    await server?.close()
+  })
+  beforeEach(async () => {
+    await server!.post('/__test/reset')
+  })
 }

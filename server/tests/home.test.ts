@@ -1,20 +1,12 @@
 // Home and mall data, the lottery, the editions and the installer download.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createHash, createPublicKey, verify } from 'node:crypto'
-import { startServer, type TestServer } from './harness'
+import { serverPerFile, startServer, type TestServer } from './harness'
 import { seedGoods } from '../src/seed/home'
 
 let s: TestServer
 
-beforeAll(async () => {
-  s = await startServer()
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await s.post('/__test/reset')
-})
+serverPerFile((server) => (s = server))
 
 const newGoods = seedGoods.filter((g) => g.isNew).length
 const noRebate = new Set(seedGoods.map((g, k) => (g.rebate === false ? k + 1 : 0)).filter(Boolean))

@@ -1,18 +1,10 @@
 // The WeChat stand-in provider and the server's WeChat sign-ins that exchange its codes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { serverPerFile, type TestServer } from './harness'
 
 let s: TestServer
 
-beforeAll(async () => {
-  s = await startServer()
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await s.post('/__test/reset')
-})
+serverPerFile((server) => (s = server))
 
 async function codeFor(openid: string): Promise<string> {
   const r = await s.post('/provider/wechat/authorize', { openid })
