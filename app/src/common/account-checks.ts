@@ -10,26 +10,28 @@ const empty = (v: unknown) => v === undefined || v === null || v === ''
 const PASSWORD_LENGTH = '密码应该包含至少6个字符且至多10个字符'
 const badLength = (p: string) => p.length < 6 || p.length > 10
 
-/** Password recovery. */
-export function resetProblem(f: { phone_number: string; password: string; password_repetition: string; verification_code: string }): string | undefined {
-  if (!isPhone(f.phone_number)) return '手机号不正确，请重新输入'
-  if (empty(f.password)) return '请输入密码'
+type NewPassword = { password: string; password_repetition: string; verification_code: string }
+
+/** A new password typed twice, then the code; each page names the missing fields its own way. */
+function newPasswordProblem(f: NewPassword, missing: string, missingRepetition: string): string | undefined {
+  if (empty(f.password)) return missing
   if (badLength(String(f.password))) return PASSWORD_LENGTH
-  if (empty(f.password_repetition)) return '请输入确认密码'
+  if (empty(f.password_repetition)) return missingRepetition
   if (f.password !== f.password_repetition) return '两次输入密码不一致'
   if (empty(f.verification_code)) return '请输入验证码'
   return undefined
 }
 
+/** Password recovery. */
+export function resetProblem(f: NewPassword & { phone_number: string }): string | undefined {
+  if (!isPhone(f.phone_number)) return '手机号不正确，请重新输入'
+  return newPasswordProblem(f, '请输入密码', '请输入确认密码')
+}
+
 /** Change of password. */
-export function passwordChangeProblem(f: { password_old: string; password: string; password_repetition: string; verification_code: string }): string | undefined {
+export function passwordChangeProblem(f: NewPassword & { password_old: string }): string | undefined {
   if (empty(f.password_old)) return '请输入原密码'
-  if (empty(f.password)) return '请输入新密码'
-  if (badLength(String(f.password))) return PASSWORD_LENGTH
-  if (empty(f.password_repetition)) return '请再次输入新密码'
-  if (f.password !== f.password_repetition) return '两次输入密码不一致'
-  if (empty(f.verification_code)) return '请输入验证码'
-  return undefined
+  return newPasswordProblem(f, '请输入新密码', '请再次输入新密码')
 }
 
 /** Change of phone number: the code is asked for first. */

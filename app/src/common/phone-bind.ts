@@ -2,19 +2,22 @@
 // signing in with that identity and loading the member.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { nav } from '@/framework'
+import { nav, setNavigationBarTitle } from '@/framework'
 import { settings } from '@/settings'
+import type { HttpClient } from '@/http'
 import type { LoginPayload } from '@/store'
-import { writeSessionToken } from './sign-in'
+import { writeSessionToken, sendPassportCode, isRecord, blank, enc } from './sign-in'
 import { bindProblem, isPhone } from './account-checks'
 
 export { isPhone }
 
 type Rec = Record<string, any>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+type Toaster = { toast(title?: unknown, duration?: number, success?: unknown): void }
 
+const LOGO = '/static/images/Yarrellogo.jpg'
+
+/** The WeChat profile inside a stored infoRes, or an empty record. */
+const userInfoOf = (infoRes: unknown): Rec => (isRecord(infoRes) && isRecord(infoRes.userInfo) ? infoRes.userInfo : {})
 
 /** The identity fields a registration page reads from the stored infoRes. */
 export function identityFields(infoRes: unknown): { nickname: string; openid: string; unionid: string; avatarUrl: string } {
@@ -35,10 +38,24 @@ export function passportPath(unionId: unknown, openId: unknown): string {
   return `/api/passport/wx?unionId=${enc(unionId)}&openId=${enc(openId)}`
 }
 
+/**
+ * The session token of a passport sign-in reply (its `data` text), written as every
+ * sign-in writes it. A reply without one stores nothing and shows its message.
+ */
+export function takePassportToken(page: { $http: HttpClient; $config: Toaster }, reply: any): string | undefined {
+  const token = reply?.data
+  if (typeof token !== 'string' || !token) {
+    if (reply?.message) page.$config.toast(reply.message)
+    return undefined
+  }
+  writeSessionToken(page.$http, token)
+  return token
+}
+
 interface BindPage {
   [field: string]: any
-  $http: import('@/http').HttpClient
-  $config: { toast(title?: unknown, duration?: number, success?: unknown): void }
+  $http: HttpClient
+  $config: Toaster
   $refs: Record<string, any>
   login(payload: LoginPayload): void
   updateInfo(): void
@@ -46,8 +63,50 @@ interface BindPage {
   bindInvitationCode(code: string): Promise<boolean>
 }
 
+/**
+ * The phone-binding flow of the two registration pages, with the identity it binds:
+ * read from storage once the page's view is built (`readStoredIdentity`).
+ */
 export const phoneBindFlows = defineComponent({
+  data() {
+    return {
+      infoRes: '' as any,
+      nickname: '',
+      openid: '',
+      unionid: '',
+      invitation_code: '',
+      phone_number: '',
+      verification_code: '',
+      bindPhone: false,
+      isRotate: false,
+    }
+  },
+  computed: {
+    /** The WeChat avatar of the stored identity, else the app's logo. */
+    headImage(): string {
+      return isRecord(this.infoRes) && isRecord(this.infoRes.userInfo) ? this.infoRes.userInfo.avatarUrl || LOGO : LOGO
+    },
+  },
   methods: {
+    /** The stored identity and inviter; bind mode when storage holds `bindPhone`. */
+    readStoredIdentity() {
+      const storage = platform().storage
+      this.infoRes = storage.getSync('infoRes') ?? ''
+      const ids = identityFields(this.infoRes)
+      this.nickname = ids.nickname
+      this.openid = ids.openid
+      this.unionid = ids.unionid
+      const code = storage.getSync('invitation_code')
+      this.invitation_code = code === undefined || code === null ? '' : String(code)
+      storage.get('bindPhone').then(
+        () => {
+          setNavigationBarTitle('绑定手机号')
+          this.bindPhone = true
+        },
+        () => undefined,
+      )
+    },
+
     /** SMS code for the phone being bound. */
     getVerCode() {
       const page = this as unknown as BindPage
@@ -55,26 +114,13 @@ export const phoneBindFlows = defineComponent({
         page.$config.toast('请输入手机号')
         return
       }
-      const feedback = platform().feedback
-      page.$refs.runCode?.runCode?.()
-      feedback.showLoading({ title: '发送中...' })
-      page.$http.get(`/api/passport/send/${enc(page.phone_number)}/noauth`).then(
-        (reply: any) => {
-          feedback.hideLoading()
-          page.$config.toast(reply?.code === 200 ? '验证码发送成功' : reply?.message)
-        },
-        (e: any) => {
-          feedback.hideLoading()
-          page.$refs.runCode?.runCode?.(0)
-          page.$config.toast(e?.message)
-        },
-      )
+      sendPassportCode(page, page.phone_number)
     },
 
     /** The bind body, in the order the server reads it. */
     bindBody(): Rec {
       const page = this as unknown as BindPage
-      const user = isRecord(page.infoRes) && isRecord(page.infoRes.userInfo) ? page.infoRes.userInfo : {}
+      const user = userInfoOf(page.infoRes)
       return {
         icon: user.avatarUrl ?? '',
         nickName: user.nickName,
@@ -102,8 +148,7 @@ export const phoneBindFlows = defineComponent({
           page.isRotate = false
           if (reply?.code === 200) {
             platform().storage.setSync('hasLogin', true)
-            const stored = platform().storage.getSync('infoRes')
-            const user = isRecord(stored) && isRecord(stored.userInfo) ? stored.userInfo : {}
+            const user = userInfoOf(platform().storage.getSync('infoRes'))
             page.login_by_weixin(user.unionId ?? page.unionid, user.openId ?? page.openid)
           } else {
             page.$config.toast(reply?.message)
@@ -121,12 +166,8 @@ export const phoneBindFlows = defineComponent({
       const page = this as unknown as BindPage
       page.$http.post(passportPath(unionId, openId)).then(
         (reply: any) => {
-          const token = reply?.data
-          if (typeof token !== 'string' || !token) {
-            if (reply?.message) page.$config.toast(reply.message)
-            return
-          }
-          writeSessionToken(page.$http, token)
+          const token = takePassportToken(page, reply)
+          if (!token) return
           page.updateInfos(token)
           platform().storage.removeSync('bindPhone')
         },

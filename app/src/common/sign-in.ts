@@ -1,6 +1,7 @@
 // What every sign-in does once the server has issued a session token: keep the
 // token, find out who the member is, bind a pending inviter, load the profile, and
 // either complete the login or send the member on to register a phone number.
+// Also the SMS code request and the passport sign-in that several account pages share.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { nav } from '@/framework'
@@ -17,13 +18,17 @@ const SCAN_PAY = '/pages/tabbar/saomaPay'
 const storage = () => platform().storage
 
 type Rec = Record<string, any>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+/** A value as one percent-encoded part of a path or query; nothing gives "". */
+export const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+
+type Toaster = { toast(title?: unknown, duration?: number, success?: unknown): void }
 
 /** What the resolution needs of the page that runs it. */
 export interface SignInHost {
   $http: HttpClient
-  $config: { toast(title?: unknown, duration?: number, success?: unknown): void }
+  $config: Toaster
   getinviteCode(options?: Rec | null): void
   login(payload: LoginPayload): void
   userId?: unknown
@@ -148,11 +153,110 @@ export function phoneRegistration(profile: Rec | undefined, userId: unknown, cus
   return { ...(profile ?? {}), userId, customName: customName ?? null, phone: phone ?? null }
 }
 
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+/** What a code request needs of its page: the code input answers to the ref `runCode`. */
+interface CodePage {
+  $http: HttpClient
+  $config: Toaster
+  $refs: Record<string, unknown>
+}
+
+/**
+ * An SMS code request as the account pages run it: the countdown starts before the
+ * request goes out, "发送中..." shows while it runs, and a failed request stops the
+ * countdown and shows its message. `said` gives the toast of a reply that resolves.
+ */
+function requestCode(page: CodePage, send: () => Promise<unknown>, said: (reply: any) => unknown): void {
+  const feedback = platform().feedback
+  const input = () => page.$refs.runCode as { runCode?(seconds?: number): void } | undefined
+  input()?.runCode?.()
+  feedback.showLoading({ title: '发送中...' })
+  send().then(
+    (reply) => {
+      feedback.hideLoading()
+      page.$config.toast(said(reply))
+    },
+    (e: any) => {
+      feedback.hideLoading()
+      input()?.runCode?.(0)
+      page.$config.toast(e?.message)
+    },
+  )
+}
+
+/** A code to a phone number through the passport path; a refusal shows its message. */
+export function sendPassportCode(page: CodePage, phone: unknown): void {
+  requestCode(
+    page,
+    () => page.$http.get(`/api/passport/send/${enc(phone)}/noauth`),
+    (reply) => (reply?.code === 200 ? '验证码发送成功' : reply?.message),
+  )
+}
+
+/** A code for resetting or changing a password; a refusal arrives only as a rejection. */
+export function sendSmsCode(page: CodePage, mobile: unknown, usage: 'upPwd' | 'reSetPwd'): void {
+  requestCode(page, () => page.$http.post('api/passport/smsCode', { mobile, usage }), () => '验证码发送成功')
+}
+
+/** What the passport sign-in needs of its page. */
+interface PassportPage {
+  $http: HttpClient
+  $config: Toaster
+  isRotate: boolean
+  phoneData: string
+  passData: string
+  login(payload: LoginPayload): void
+  $emit(event: 'login'): void
+}
+
+/** Phone and password sign-in through the passport paths, once the page's own checks pass. */
+export function passportLogin(page: PassportPage): void {
+  const feedback = platform().feedback
+  feedback.showLoading({ title: '登录中...' })
+  page.isRotate = true
+  page.$http.post('api/passport/login', { mobile: page.phoneData, password: page.passData }).then(
+    (reply: any) => {
+      page.isRotate = false
+      feedback.hideLoading()
+      if (isRecord(reply) && isRecord(reply.member)) {
+        page.login(reply as LoginPayload)
+        page.$emit('login')
+      } else {
+        page.$config.toast(reply?.message)
+      }
+    },
+    (e: any) => {
+      page.isRotate = false
+      feedback.hideLoading()
+      page.$config.toast(e?.message)
+    },
+  )
+}
+
+/** A member with money in the account turns the WeChat mode on, and the app reloads. */
+export function resetConfigFor(
+  page: { globalConfig: Rec; setGlobalConfig(record: Rec): void; setReloadIndex(flag: boolean): void },
+  record: Rec,
+): void {
+  const money = Number(record?.account?.user_money)
+  if (money > 0 && page.globalConfig?.wechat_mod === 0) {
+    page.setGlobalConfig({ ...page.globalConfig, wechat_mod: 1 })
+    page.setReloadIndex(true)
+  }
+}
+
+/** The agreement tick, which the login page's own sign-ins need first. */
+function agreed(page: { checked: boolean; $config: Toaster }): boolean {
+  if (!page.checked) page.$config.toast(AGREEMENT_TEXT)
+  return page.checked
+}
 
 /** What the shared flows need of their page besides the installed members. */
 interface FlowPage extends SignInHost {
   [field: string]: any
+  checked: boolean
+  isRotate: boolean
+  phoneData: string
+  passData: string
   updateInfo(): void
   logout(): void
   setGlobalConfig(record: Rec): void
@@ -180,16 +284,18 @@ export const signInFlows = defineComponent({
       verification_code: '',
       isRotate: false,
       isPhoneRotate: false,
+      // the member the phone registration (confirm) is for
+      userId: null as unknown,
+      userInfo: {} as Rec,
+      nickName: null as string | null,
+      phoneNumber: null as string | null,
     }
   },
   methods: {
     /** WeChat one-tap sign-in. */
     async getUserInfo() {
       const page = this as unknown as FlowPage
-      if (!page.checked) {
-        page.$config.toast(AGREEMENT_TEXT)
-        return
-      }
+      if (!agreed(page)) return
       page.clickShow = false
       page.isWxRotate = true
       const restore = () => {
@@ -271,29 +377,13 @@ export const signInFlows = defineComponent({
     /** SMS code for the SMS sign-in. */
     getVerCode() {
       const page = this as unknown as FlowPage
-      const feedback = platform().feedback
-      page.$refs.runCode?.runCode?.()
-      feedback.showLoading({ title: '发送中...' })
-      page.$http.get(`/api/passport/send/${enc(page.phone_number)}/noauth`).then(
-        (reply: any) => {
-          feedback.hideLoading()
-          page.$config.toast(reply?.code === 200 ? '验证码发送成功' : reply?.message)
-        },
-        (e: any) => {
-          feedback.hideLoading()
-          page.$refs.runCode?.runCode?.(0)
-          page.$config.toast(e?.message)
-        },
-      )
+      sendPassportCode(page, page.phone_number)
     },
 
     /** SMS sign-in. */
     codeLogin() {
       const page = this as unknown as FlowPage
-      if (!page.checked) {
-        page.$config.toast(AGREEMENT_TEXT)
-        return
-      }
+      if (!agreed(page)) return
       page.isPhoneRotate = true
       if (blank(page.verification_code)) {
         page.$config.toast('请输入验证码')
@@ -340,35 +430,13 @@ export const signInFlows = defineComponent({
         page.$config.toast('请输入密码')
         return
       }
-      const feedback = platform().feedback
-      feedback.showLoading({ title: '登录中...' })
-      page.isRotate = true
-      page.$http.post('api/passport/login', { mobile: page.phoneData, password: page.passData }).then(
-        (reply: any) => {
-          page.isRotate = false
-          feedback.hideLoading()
-          if (isRecord(reply) && isRecord(reply.member)) {
-            page.login(reply as LoginPayload)
-            page.$emit('login')
-          } else {
-            page.$config.toast(reply?.message)
-          }
-        },
-        (e: any) => {
-          page.isRotate = false
-          feedback.hideLoading()
-          page.$config.toast(e?.message)
-        },
-      )
+      passportLogin(page)
     },
 
     /** Sign in with Apple: the code and token go to the server, nothing is kept. */
     handleAppleLogin() {
       const page = this as unknown as FlowPage
-      if (!page.checked) {
-        page.$config.toast(AGREEMENT_TEXT)
-        return
-      }
+      if (!agreed(page)) return
       page.getAppleCode()
     },
 
@@ -395,12 +463,7 @@ export const signInFlows = defineComponent({
     },
 
     resetConfig(record: Rec) {
-      const page = this as unknown as FlowPage
-      const money = Number(record?.account?.user_money)
-      if (money > 0 && page.globalConfig?.wechat_mod === 0) {
-        page.setGlobalConfig({ ...page.globalConfig, wechat_mod: 1 })
-        page.setReloadIndex(true)
-      }
+      resetConfigFor(this as unknown as FlowPage, record)
     },
 
     navTo(path: string) {
