@@ -130,6 +130,7 @@ test.describe('settings and profile', () => {
   test('sign-out leaves no token and no member in storage', async ({ page, server }) => {
     await signIn(page, server, ZHANG.phone, ZHANG.password)
     await page.goto('/#/pages/tabbar/user')
+    await expect(page.locator('.zd-page[data-route="pages/tabbar/user"]')).toBeVisible()
     await page.goto('/#/pages/user/setting')
     await page.getByRole('button', { name: '退出登录' }).click()
     await expect(page.getByText('是否确认退出登录')).toBeVisible()
@@ -281,6 +282,8 @@ test.describe('authorised login and phone change', () => {
   test('a change of phone number from the settings page', async ({ page, server }) => {
     await signIn(page, server, ZHANG.phone, ZHANG.password)
     await page.goto('/#/pages/tabbar/user')
+    // Let the app finish starting before the link to the settings page changes the address.
+    await expect(page.locator('.zd-page[data-route="pages/tabbar/user"]')).toBeVisible()
     await page.goto('/#/pages/user/setting')
     await page.locator('.np-cell').nth(1).click()
     await expect(page).toHaveURL(/#\/pages\/user\/setphone/)
