@@ -22,13 +22,13 @@ export const settings = {
   /** The second picture host of the level and group-buy pages. */
   imgUrl2: text('VITE_IMG_URL2', '/img2/'),
   /** The login page's banner picture. */
-  loginBanner: text('VITE_LOGIN_BANNER', '/img/login-banner.png'),
+  loginBanner: text('VITE_LOGIN_BANNER', '/img/login-1.png'),
   /** The maker's two mini programs (account ids) and the page opened when none is set. */
   miniProgramId: text('VITE_MINI_PROGRAM_ID'),
   miniProgramId2: text('VITE_MINI_PROGRAM_ID2'),
   miniProgramFallbackPage: text('VITE_MINI_PROGRAM_FALLBACK', 'pages/index/index'),
   /** Installer of the home tab's update check. */
-  installerUrl: text('VITE_INSTALLER_URL', '/img/app/zandovi.apk'),
+  installerUrl: text('VITE_INSTALLER_URL', '/img/vandu.apk'),
   /** Download address of the landing page. */
   downloadUrl: text('VITE_DOWNLOAD_URL', '/img/app/zandovi.apk'),
   /** The phone number whose purifiers the equipment list shows. */

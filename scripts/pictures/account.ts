@@ -56,6 +56,6 @@ const face = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" v
 </svg>`
 
 jpg(join(appStatic, 'images', 'Yarrellogo.jpg'), logo, 88)
-png(join(imageStore, 'login-banner.png'), banner)
+png(join(imageStore, 'login-1.png'), banner)
 png(join(imageStore, 'missing-face.png'), face)
 console.log('account pictures written')

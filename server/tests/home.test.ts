@@ -138,6 +138,19 @@ describe('editions and the installer', () => {
     expect((await s.post('/__test/installer', { mode: 'other' })).body.ok).not.toBe(true)
   })
 
+  it.each([
+    ['good', 200],
+    ['tampered', 200],
+    ['missing', 404],
+  ])('the home tab\'s set address /img/vandu.apk serves the same package as the answered one (%s)', async (mode, status) => {
+    await s.post('/__test/installer', { mode })
+    const home = await s.app.inject({ method: 'GET', url: '/img/vandu.apk' })
+    const mall = await s.app.inject({ method: 'GET', url: '/img/app/zandovi.apk' })
+    expect(home.statusCode).toBe(status)
+    expect(home.rawPayload.equals(mall.rawPayload)).toBe(true)
+    await s.post('/__test/installer', { mode: 'good' })
+  })
+
   it('has no test routes outside test mode', async () => {
     const plain = await startServer({ testMode: false })
     try {

@@ -285,10 +285,14 @@ describe('profile form', () => {
     const { vm } = await open(w, UserInfo)
     vm.set()
     await settle()
+    // the server's success words without the member must not read as a save
+    w.routes['POST /api/user/updateUserInfo'] = { code: 200, message: '修改成功', data: {} }
+    vm.set()
+    await settle()
     w.routes['POST /api/user/updateUserInfo'] = new Error('offline')
     vm.set()
     await settle()
-    expect(toastTexts(w)).toEqual(['出错啦~', '网络连接失败，请稍后重试'])
+    expect(toastTexts(w)).toEqual(['出错啦~', '出错啦~', '网络连接失败，请稍后重试'])
     expect(w.p.loadings.every((l) => l.hidden)).toBe(true)
     expect(w.store.state.userInfo).toEqual(member)
   })

@@ -38,7 +38,7 @@ describe('login page layout', () => {
     const { wrapper, vm } = await open(w, Login)
     expect(vm.windowHeight).toBe(844)
     expect(wrapper.text()).toContain('微信一键登录')
-    expect(wrapper.find('img.login-banner').attributes('src')).toBe('/img/login-banner.png')
+    expect(wrapper.find('img.login-banner').attributes('src')).toBe('/img/login-1.png')
     await wrapper.findAll('button').find((b) => b.text() === '账号密码登录')!.trigger('click')
     expect(vm.way).toBe('user')
     expect(wrapper.findAll('input[placeholder]').map((i) => i.attributes('placeholder'))).toEqual(['账号', '密码'])

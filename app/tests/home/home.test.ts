@@ -310,6 +310,32 @@ describe('the load handler', () => {
   })
 })
 
+describe('home data and categories', () => {
+  it('cuts nine categories into rows of 4, 4 and 1, 100 wide a row, and takes the banners', async () => {
+    const w = open()
+    await settle()
+    expect(w.vm.currentSubCategoryList.map((r: unknown[]) => r.length)).toEqual([4, 4, 1])
+    expect(w.vm.booksWidth).toBe(300)
+    expect(w.vm.indexData.banner[0]).toMatchObject({ image: '/img/home/banner-1.jpg', title: '新品' })
+  })
+
+  it.each([
+    ['a reply without data', { errno: 502, errmsg: '系统内部错误' }, { errno: 502, errmsg: '系统内部错误' }],
+    ['a reply without categories', { errno: 0, data: {} }, undefined],
+    ['a failed request', new TypeError('offline'), new TypeError('offline')],
+  ])('%s at the next show keeps what was there', async (_n, answer, homeAnswer) => {
+    const w = open()
+    await settle()
+    w.routes['/wx/catalog/all'] = answer
+    if (homeAnswer) w.routes['/wx/home/index'] = homeAnswer
+    callPageHook(w.vm, 'onShow')
+    await settle()
+    expect(w.vm.currentSubCategoryList.map((r: unknown[]) => r.length)).toEqual([4, 4, 1])
+    expect(w.vm.booksWidth).toBe(300)
+    expect(w.vm.indexData.banner).toHaveLength(1)
+  })
+})
+
 describe('the points lottery', () => {
   it('signed out, offers the sign-in and draws nothing', async () => {
     const w = open()

@@ -126,6 +126,8 @@ export function listGoods(db: Db, q: GoodsQuery) {
 // ---- the installer package ----
 
 export const INSTALLER_PATH = '/img/app/zandovi.apk'
+/** The home tab's set installer address: the image base and this file name. */
+export const HOME_INSTALLER_PATH = '/img/vandu.apk'
 
 export type InstallerMode = 'good' | 'tampered' | 'missing'
 
@@ -234,15 +236,17 @@ export default async function home(app: FastifyInstance): Promise<void> {
 
   const good = buildInstallerPackage(app.signingKey, standInPayload())
   const tampered = tamper(good)
-  app.get(INSTALLER_PATH, async (_req, reply) => {
-    const mode = editions(db).installerMode
-    if (mode === 'missing') return reply.code(404).send(bothFail(404, 404, '安装包不存在'))
-    return reply
-      .header('content-type', 'application/vnd.android.package-archive')
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(mode === 'tampered' ? tampered : good)
-  })
+  for (const path of [INSTALLER_PATH, HOME_INSTALLER_PATH]) {
+    app.get(path, async (_req, reply) => {
+      const mode = editions(db).installerMode
+      if (mode === 'missing') return reply.code(404).send(bothFail(404, 404, '安装包不存在'))
+      return reply
+        .header('content-type', 'application/vnd.android.package-archive')
+        .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
+        .send(mode === 'tampered' ? tampered : good)
+    })
+  }
 
   if (app.testMode) {
     // kept as sent: "3" as text and 3 as a number are different answers to test with
