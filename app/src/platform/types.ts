@@ -261,6 +261,22 @@ export interface LivePlayerService {
   create(options: LivePlayerOptions): LivePlayer
 }
 
+/** A position in degrees. */
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+}
+
+/** The phone's position. Resolves with null when the member refuses, none is found or it takes too long. */
+export interface PositionService {
+  current(options?: { timeout?: number }): Promise<GeoPosition | null>
+}
+
+/** Pictures shown full screen, swiped through, starting at one of them. */
+export interface ImagePreviewService {
+  preview(options: { urls: string[]; current?: number | string }): Promise<void>
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -276,4 +292,6 @@ export interface Platform {
   installer: InstallerService
   payment: PaymentService
   livePlayer: LivePlayerService
+  position: PositionService
+  imagePreview: ImagePreviewService
 }

@@ -6,6 +6,7 @@ import { createHistory } from './history'
 import { createVisibility } from './visibility'
 import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
+import { createPosition } from './position'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -26,5 +27,7 @@ export function createBrowserPlatform(): Platform {
     livePlayer: createLivePlayer(),
     scanner: lazyService(() => import('./scanner').then((m) => m.createScanner())),
     installer: lazyService(() => import('./installer').then((m) => m.createInstaller())),
+    position: createPosition(),
+    imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
   }
 }
