@@ -4,10 +4,13 @@ import account from './account'
 import providerWechat from './provider-wechat'
 import home from './home'
 import device from './device'
+import member, { memberMoney } from './member'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
   providerWechat,
   home,
   device,
+  member,
+  memberMoney,
 ]
