@@ -4,6 +4,7 @@ import account from './account'
 import providerWechat from './provider-wechat'
 import home from './home'
 import device from './device'
+import shop from './shop'
 import member, { memberMoney } from './member'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -11,6 +12,7 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   providerWechat,
   home,
   device,
+  shop,
   member,
   memberMoney,
 ]
