@@ -49,6 +49,8 @@ declare module 'fastify' {
 
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const imageStoreDir = join(serverRoot, 'assets', 'img')
+/** The second picture host (the level and group-buy pages' pictures). */
+export const imageStore2Dir = join(serverRoot, 'assets', 'img2')
 
 export const BODY_LIMIT = 1024 * 1024
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -179,7 +181,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   }
 
   // Files: the image store, uploads, and the built app.
-  await registerFiles(app, { imageStoreDir, uploadsDir: app.uploadsDir, appDir: opts.appDir })
+  await registerFiles(app, { imageStoreDir, imageStore2Dir, uploadsDir: app.uploadsDir, appDir: opts.appDir })
 
   return app
 }

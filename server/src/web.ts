@@ -49,6 +49,8 @@ export function appCacheControl(root: string, sent: string): string {
 
 export interface WebOptions {
   imageStoreDir: string
+  /** The second picture host's folder. */
+  imageStore2Dir: string
   uploadsDir: string
   appDir?: string
 }
@@ -80,11 +82,15 @@ export async function registerReplyHeaders(app: FastifyInstance): Promise<void> 
 
 export async function registerFiles(app: FastifyInstance, opts: WebOptions): Promise<void> {
   mkdirSync(opts.imageStoreDir, { recursive: true })
+  mkdirSync(opts.imageStore2Dir, { recursive: true })
   const files = (cache: string) => (reply: FastifyReply) => {
     reply.header('cache-control', cache)
   }
   await app.register(fastifyStatic, {
     root: opts.imageStoreDir, prefix: '/img/', decorateReply: false, cacheControl: false, setHeaders: files(PICTURES),
+  })
+  await app.register(fastifyStatic, {
+    root: opts.imageStore2Dir, prefix: '/img2/', decorateReply: false, cacheControl: false, setHeaders: files(PICTURES),
   })
   await app.register(fastifyStatic, {
     root: opts.uploadsDir, prefix: '/uploads/', decorateReply: false, cacheControl: false, setHeaders: files(REVALIDATE),
