@@ -3,15 +3,17 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { Method, RouteDef } from './envelope'
 import { home } from './home'
+import { shop } from './shop'
+import { member, memberMoney } from './member'
 import { content } from './content'
 
 export * from './envelope'
 
 /** Every area, each a record of "METHOD /path" → definition. */
-export const areas = { home, content } as const
+export const areas = { home, shop, member, memberMoney, content } as const
 
 /** One record of every path of every area (a new area is added here and in `areas`). */
-export type Contract = typeof home & typeof content
+export type Contract = typeof home & typeof shop & typeof member & typeof memberMoney & typeof content
 export type Key = Extract<keyof Contract, string>
 export const contract: Contract = Object.assign({}, ...Object.values(areas))
 

@@ -132,3 +132,35 @@ test.describe('topics', () => {
     await expect(page.locator('.zd-navbar__title')).toHaveText('文章详情')
   })
 })
+
+test.describe('academy', () => {
+  test('saves a three-picture post: 下载中(1/4)…(4/4), four saves, "保存成功"', async ({ page, server }) => {
+    await signIn(page, server, '13800000001', 'zandovi123')
+    await page.addInitScript(() => {
+      // the album stand-in's permission, granted before; and every toast text as it shows
+      localStorage.setItem('zdy-standin:album', 'granted')
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const text = el.textContent ?? ''
+          if (text && seen[seen.length - 1] !== text) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    const saves: string[] = []
+    page.on('download', (d) => saves.push(d.suggestedFilename()))
+    await page.goto('/#/pages/tabbar/school')
+    const school = shownPage(page, 'pages/tabbar/school')
+    await expect(school.locator('.school__tile img')).toHaveCount(6)
+    const post = school.locator('[data-post="3001"]')
+    await expect(post.locator('.school__grid img')).toHaveCount(3)
+    await expect(post.locator('.school__text')).toContainText('激光传感')
+    await post.getByText('保存图片').click()
+    await expect(toast(page)).toContainText('保存成功')
+    await expect.poll(() => saves.length).toBe(4)
+    const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+    expect(shown.filter((t) => t.startsWith('下载中'))).toEqual(['下载中(1/4)', '下载中(2/4)', '下载中(3/4)', '下载中(4/4)'])
+    expect(shown.filter((t) => t === '保存成功')).toHaveLength(1)
+    expect(saves[3]).toMatch(/\.png$/)
+  })
+})

@@ -4,6 +4,8 @@ import account from './account'
 import providerWechat from './provider-wechat'
 import home from './home'
 import device from './device'
+import shop from './shop'
+import member, { memberMoney } from './member'
 import content from './content'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -11,5 +13,8 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   providerWechat,
   home,
   device,
+  shop,
+  member,
+  memberMoney,
   content,
 ]

@@ -27,6 +27,9 @@ export function createBrowserPlatform(): Platform {
     livePlayer: createLivePlayer(),
     scanner: lazyService(() => import('./scanner').then((m) => m.createScanner())),
     installer: lazyService(() => import('./installer').then((m) => m.createInstaller())),
+    file: lazyService(() => import('./file').then((m) => m.createFile())),
+    album: lazyService(() => import('./album').then((m) => m.createAlbum())),
+    phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
     position: createPosition(),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
   }
