@@ -33,5 +33,7 @@ export async function benchServer(server: StandInServer): Promise<LoadResult[]> 
   return [
     load(server.url, `/userinfo/getbyuserid?userid=${encodeURIComponent(String(userId))}`, headers),
     load(server.url, '/wx/st/userid', headers),
+    load(server.url, '/wx/topic/category/topic?page=1&limit=20', headers),
+    load(server.url, '/wx/topic/categoryTopic?tcid=1036011', headers),
   ]
 }
