@@ -14,6 +14,8 @@ export interface RouteDef {
   params?: TObject
   /** Request body (JSON, form-encoded or multipart fields). */
   body?: TSchema
+  /** A multipart upload: the form field that carries the file (the app's `upload`). */
+  upload?: string
   /** The reply on HTTP 200, its envelope included. */
   reply: TSchema
   /** Who may call it, what it does, its refusals: one line for server/README.md. */

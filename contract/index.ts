@@ -3,14 +3,18 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { Method, RouteDef } from './envelope'
 import { home } from './home'
+import { account } from './account'
+import { providers } from './provider'
+import { device } from './device'
+import { testMode } from './test-mode'
 
 export * from './envelope'
 
 /** Every area, each a record of "METHOD /path" → definition. */
-export const areas = { home } as const
+export const areas = { account, providers, home, device, testMode } as const
 
 /** One record of every path of every area (a new area is added here and in `areas`). */
-export type Contract = typeof home
+export type Contract = typeof account & typeof providers & typeof home & typeof device & typeof testMode
 export type Key = Extract<keyof Contract, string>
 export const contract: Contract = Object.assign({}, ...Object.values(areas))
 
