@@ -34,7 +34,8 @@ export const ProfileRecord = Type.Object({
   invitationCode: Type.String(),
   avatar: Type.String(),
   avatar_url: Type.String(),
-  gender: Type.String(),
+  /** "0" unknown, "1" male, "2" female; the profile page also reads a number. */
+  gender: NumText(),
   wx: Type.String(),
   qq: Type.String(),
   email: Type.String(),

@@ -28,7 +28,7 @@ export type RouteKey = `${Method} /${string}`
 export type Area = Record<RouteKey, RouteDef>
 
 /** Keeps each definition's literal types while checking its shape. */
-export const defineArea = <A extends Area>(area: A): A => area
+export const defineArea = <const A extends Area>(area: A): A => area
 
 /** A field the page reads loosely: a number or its text. */
 export const NumText = (opts: SchemaOptions = {}) => Type.Union([Type.Number(), Type.String()], opts)

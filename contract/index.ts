@@ -30,7 +30,10 @@ type Fill<S extends string> = S extends `${infer A}:${string}/${infer R}`
 type Sent<P extends string> = Fill<P> | (Fill<P> extends `/${infer R}` ? R : never)
 type Accepts<P extends string> = Sent<P> | `${Sent<P>}?${string}`
 
-type KeysOf<M extends Method> = Key extends infer K ? (K extends `${M} ${infer _P}` ? K : never) : never
+/** Paths the app's JSON requests may name: no upload, no test-only path. */
+type Plain<K> = K extends Key ? (Contract[K] extends { upload: string } | { testOnly: true } ? never : K) : never
+type KeysOf<M extends Method> = Key extends infer K ? (K extends `${M} ${infer _P}` ? Plain<K> : never) : never
+type UploadKeys = { [K in Key]: Contract[K] extends { upload: string } ? K : never }[Key]
 type PathOf<K> = K extends `${Method} ${infer P}` ? P : never
 
 /** Any text the app may send as a path of this method. */
@@ -52,3 +55,7 @@ export type GetReply<S extends string> = ReplyOf<Match<'GET', S>>
 export type PostReply<S extends string> = ReplyOf<Match<'POST', S>>
 export type GetQuery<S extends string> = QueryOf<Match<'GET', S>>
 export type PostBody<S extends string> = BodyOf<Match<'POST', S>>
+
+/** Multipart uploads (`$http.upload`), by the same path texts. */
+export type UploadPath = { [K in UploadKeys]: Accepts<PathOf<K>> }[UploadKeys]
+export type UploadReply<S extends string> = ReplyOf<{ [K in UploadKeys]: S extends Accepts<PathOf<K>> ? K : never }[UploadKeys]>

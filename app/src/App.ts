@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { nav, currentPages } from '@/framework'
 import type { PageOptions } from '@/framework'
-import { http } from '@/http'
+import { http, messageOf } from '@/http'
 import { config } from '@/common/config'
 import base from '@/common/base'
 import type { ConfigRecord } from '@/store'
@@ -60,11 +60,11 @@ export default defineComponent({
     /** The configuration loader; nothing in the app runs it. */
     init() {
       http.get('api/default/config').then(
-        (reply: any) => {
-          const data = reply?.data ?? {}
-          const cfg: ConfigRecord = data.config
+        (reply) => {
+          const data = reply?.data
+          const cfg: ConfigRecord | undefined = data?.config
           // a reply without a settings record leaves everything as it was
-          if (!cfg || typeof cfg !== 'object') return
+          if (!data || !cfg || typeof cfg !== 'object') return
           storage().setSync('CONFIG', cfg)
           storage().setSync('tplPageSetting', data.settingData?.tpl)
           storage().setSync('superCate', data.settingData?.super_cate)
@@ -75,9 +75,9 @@ export default defineComponent({
             if (top?.route === 'pages/tabbar/user' && top.options.id) {
               const code = this.getUrlCode().code
               if (code) {
-                http.get('/api/passport/mpAuth/' + top.options.id + '/' + code).then(
+                http.get(`/api/passport/mpAuth/${top.options.id}/${code}`).then(
                   () => config.toast('注册成功，请登录'),
-                  (err: any) => config.toast(err?.message),
+                  (err: unknown) => config.toast(messageOf(err)),
                 )
               } else {
                 config.toast('网络异常，请退出登录页重试')
@@ -93,8 +93,9 @@ export default defineComponent({
     resetConfig(record: ConfigRecord) {
       storage()
         .get('userInfo')
-        .then((member: any) => {
-          const money = Number(member?.account?.user_money)
+        .then((member: unknown) => {
+          const account = (member as { account?: unknown } | null)?.account
+          const money = Number((account as { user_money?: unknown } | null)?.user_money)
           if (money > 0 && record.wechat_mod === 0) {
             record.wechat_mod = 1
             this.setGlobalConfig(record)
