@@ -62,8 +62,6 @@ export function serve<K extends Key>(app: FastifyInstance, key: K, handler: Cont
     ...opts,
   }
   const envelope = (def.reply as { envelope?: string }).envelope
-  // a refused request (bad body, too large, …) answers in the envelope the contract gives the path
-  if ((envelope === 'errno' || envelope === 'code') && !opts.config?.envelope) route.config = { ...opts.config, envelope }
   if (app.testMode && envelope !== 'binary' && !(def.reply as { anyOf?: TSchema[] }).anyOf?.some((s) => (s as { envelope?: string }).envelope === 'binary')) {
     const checker = replyChecker(key, def.reply)
     route.preSerialization = (_req, _reply, payload, done) => {
