@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createHash, createPublicKey, verify } from 'node:crypto'
 import { serverPerFile, startServer, type TestServer } from './harness'
 import { seedGoods } from '../src/seed/home'
+import { communityGoods, zizhuGoods } from '../src/seed/shop'
 
 let s: TestServer
 
@@ -48,7 +49,8 @@ describe('wx/goods/list', () => {
   ])('%s finds just those goods', async (query, want) => {
     const r = await s.get(`/wx/goods/list?${query}&page=1&limit=100`)
     expect(r.body.errno).toBe(0)
-    expect(r.body.data.list.map((g: { name: string }) => g.name).sort()).toEqual(seedGoods.filter(want).map((g) => g.name).sort())
+    const every = [...seedGoods, ...zizhuGoods, ...communityGoods]
+    expect(r.body.data.list.map((g: { name: string }) => g.name).sort()).toEqual(every.filter(want).map((g) => g.name).sort())
   })
 
   it.each([

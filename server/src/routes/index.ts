@@ -4,6 +4,7 @@ import account from './account'
 import providerWechat from './provider-wechat'
 import home from './home'
 import device from './device'
+import shop from './shop'
 import member from './member'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -11,5 +12,6 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   providerWechat,
   home,
   device,
+  shop,
   member,
 ]
