@@ -49,6 +49,8 @@ declare module 'fastify' {
 
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const imageStoreDir = join(serverRoot, 'assets', 'img')
+/** The second picture host (the level and group-buy pages' pictures). */
+export const imageStore2Dir = join(serverRoot, 'assets', 'img2')
 
 export const BODY_LIMIT = 1024 * 1024
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -175,10 +177,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   // Files: the image store, uploads, and the built app.
   mkdirSync(imageStoreDir, { recursive: true })
+  mkdirSync(imageStore2Dir, { recursive: true })
   const nosniff = (reply: FastifyReply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
   }
   await app.register(fastifyStatic, { root: imageStoreDir, prefix: '/img/', decorateReply: false, setHeaders: nosniff })
+  await app.register(fastifyStatic, { root: imageStore2Dir, prefix: '/img2/', decorateReply: false, setHeaders: nosniff })
   await app.register(fastifyStatic, { root: app.uploadsDir, prefix: '/uploads/', decorateReply: false, setHeaders: nosniff })
   if (opts.appDir && existsSync(opts.appDir)) {
     await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/', decorateReply: true })

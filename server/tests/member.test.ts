@@ -32,7 +32,7 @@ describe('wx/userlevel/getUserLevelByUserId', () => {
     // several fans have fans of their own
     expect(fans.filter((f: any) => f.total_second_level > 0).length).toBeGreaterThanOrEqual(3)
     // second-level fans are not direct fans
-    expect(fans.map((f: any) => f.wx_nikeName)).not.toContain('天宇')
+    expect(fans.map((f: any) => f.wx_nikeName)).not.toContain('浩然')
   })
 
   it.each([

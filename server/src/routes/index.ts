@@ -5,7 +5,7 @@ import providerWechat from './provider-wechat'
 import home from './home'
 import device from './device'
 import shop from './shop'
-import member from './member'
+import member, { memberMoney } from './member'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
@@ -14,4 +14,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   device,
   shop,
   member,
+  memberMoney,
 ]

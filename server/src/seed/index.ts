@@ -5,8 +5,9 @@ import * as home from './home'
 import * as device from './device'
 import * as shop from './shop'
 import * as member from './member'
+import * as money from './money'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, shop, member]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {
