@@ -3,6 +3,12 @@
 import type { Platform, WeChatService, WeChatShareCard, MiniProgramLaunch } from '@/platform'
 import { fakeAlbum, fakeFiles, fakePhone, type FakeAlbum, type FakeFiles, type FakePhone } from '../fake-platform'
 import { deviceWorld, type DeviceWorld } from '../devices/harness'
+import { defineComponent, h, type Component, type VNode } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { callPageHook, installPageFramework, registerPullList, type HookName } from '@/framework'
+import { createSessionStore } from '@/store'
+import { http } from '@/http'
+import { config } from '@/common/config'
 
 export { openPage, settle, callsTo, toastTexts, deferred, type Call, type Opened } from '../devices/harness'
 
@@ -61,3 +67,39 @@ export const signedInAs = (p: Record<string, unknown> = profile()) => ({
   userInfo: { ...p, access_token: 'tok' },
   user: { member: { ...p, access_token: 'tok' } },
 })
+
+export interface MemberPage {
+  wrapper: VueWrapper<any>
+  vm: any
+  hook(name: HookName, ...args: unknown[]): unknown
+}
+
+/**
+ * Mounts a page as the stack does: load and show run before its first render (so a list
+ * that starts by itself finds the page loaded), ready after it. With the global
+ * components (pull-list) and the installed members.
+ */
+export function mountPage(w: MemberWorld, page: Component, options: Record<string, string> = {}): MemberPage {
+  const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
+  let vm: any
+  const hook = (name: HookName, ...args: unknown[]) => callPageHook(vm, name, ...args)
+  const Host = defineComponent({
+    render: () =>
+      h(page as any, {
+        onVnodeBeforeMount: (v: VNode) => {
+          vm = v.component!.proxy
+          hook('onLoad', { ...options })
+          hook('onShow')
+        },
+        onVnodeMounted: () => hook('onReady'),
+      }),
+  })
+  const wrapper = mount(Host, {
+    attachTo: document.body,
+    global: {
+      plugins: [installPageFramework, registerPullList],
+      config: { globalProperties: { $store: store, $http: http, $config: config } as any },
+    },
+  })
+  return { wrapper: wrapper.findComponent(page as any) as VueWrapper<any>, vm, hook }
+}
