@@ -47,6 +47,14 @@ export function sceneInvitationCode(scene: string): string | undefined {
   return code ? code : undefined
 }
 
+/**
+ * Whether a reply of userinfo/getbyuserid is a profile: a record without `errno` or a
+ * numeric `code` (an envelope is a refusal, e.g. errno 501 once the sign-in has expired).
+ */
+export function isProfileReply(reply: unknown): reply is MemberRecord {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && !('errno' in reply) && typeof (reply as { code?: unknown }).code !== 'number'
+}
+
 export default defineComponent({
   computed: {
     hasLogin(): boolean {
@@ -152,8 +160,7 @@ export default defineComponent({
       if (!unionid) return
       http.get('userinfo/getbyuserid', { params: { userid: String(unionid) } }).then(
         (reply) => {
-          // an envelope (errno 501: sign-in expired; a CodeReply failure) is no profile
-          if (!reply || typeof reply !== 'object' || Array.isArray(reply) || 'errno' in reply || 'code' in reply) return
+          if (!isProfileReply(reply)) return
           const token = storage().getSync('X-Quadrel-Token')
           this.$store.commit('login', { member: { ...reply, access_token: token as string | undefined } })
         },
