@@ -6,6 +6,7 @@ import { currentPages } from '@/framework'
 import type { PageOptions } from '@/framework'
 import { http } from '@/http'
 import { config } from './config'
+import { idOf } from './sign-in'
 import type {
   AccountMoneyRecord,
   AddressRecord,
@@ -24,7 +25,7 @@ export interface RebateEntry {
   f2Commission?: unknown
   f3Commission?: unknown
   f4Commission?: unknown
-  [field: string]: any
+  [field: string]: unknown
 }
 
 const storage = () => platform().storage
@@ -44,6 +45,14 @@ export function sceneInvitationCode(scene: string): string | undefined {
   }
   const code = text.split(',')[1]
   return code ? code : undefined
+}
+
+/**
+ * Whether a reply of userinfo/getbyuserid is a profile: a record without `errno` or a
+ * numeric `code` (an envelope is a refusal, e.g. errno 501 once the sign-in has expired).
+ */
+export function isProfileReply(reply: unknown): reply is MemberRecord {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && !('errno' in reply) && typeof (reply as { code?: unknown }).code !== 'number'
 }
 
 export default defineComponent({
@@ -112,7 +121,7 @@ export default defineComponent({
     },
 
     /** Takes an inviter's code from load options (or stored entry options) and binds it. */
-    getinviteCode(options?: Partial<PageOptions> | null) {
+    getinviteCode(options?: Partial<PageOptions> | Record<string, unknown> | null) {
       const o = options ?? {}
       const hasLogin = storage().getSync('hasLogin')
       // an invitation_code option alone is only noted
@@ -130,10 +139,10 @@ export default defineComponent({
 
     /** Binds the member to an inviter. Resolves false once bound, true otherwise. */
     bindInvitationCode(code: string): Promise<boolean> {
-      const pending = http.post('wx/userlevel/binding', { userId: storedUnionid(), parentId: code })
+      const pending = http.post('wx/userlevel/binding', { userId: idOf(storedUnionid()), parentId: code })
       storage().setSync('invitation_code', code)
       return pending.then(
-        (reply: any) => {
+        (reply) => {
           if (reply && reply.errno === 0) {
             config.toast('绑定成功')
             return false
@@ -149,10 +158,9 @@ export default defineComponent({
     updateInfo() {
       const unionid = storedUnionid()
       if (!unionid) return
-      http.get('userinfo/getbyuserid', { params: { userid: unionid } }).then(
-        (reply: any) => {
-          // an envelope (errno 501: sign-in expired; a CodeReply failure) is no profile
-          if (!reply || typeof reply !== 'object' || Array.isArray(reply) || 'errno' in reply || typeof reply.code === 'number') return
+      http.get('userinfo/getbyuserid', { params: { userid: String(unionid) } }).then(
+        (reply) => {
+          if (!isProfileReply(reply)) return
           const token = storage().getSync('X-Quadrel-Token')
           this.$store.commit('login', { member: { ...reply, access_token: token as string | undefined } })
         },
