@@ -11,8 +11,11 @@ const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot(
 
 test.describe('withdrawal', () => {
   test('王建国: 金库 → 去提现 with his last card → over the balance, then 5 yuan → home tab; the record and 金库 follow', async ({ page, server }) => {
-    const me = await signIn(page, server, ...WANG)
-    await page.goto('/#/pages/user/diamonds?diamondsType=6')
+    await signIn(page, server, ...WANG)
+    await page.goto('/#/pages/tabbar/user')
+    const jinku = shownPage(page, 'pages/tabbar/user').locator('[data-counter="金库"]')
+    await expect(jinku).toContainText('96')
+    await jinku.click()
     const diamonds = shownPage(page, 'pages/user/diamonds')
     await expect(diamonds.locator('.diamonds__line').nth(2)).toContainText('96')
     await shot(page, 'diamonds')
@@ -45,8 +48,9 @@ test.describe('withdrawal', () => {
     await expect(first).toContainText('待处理')
     await expect(first).toContainText('提现到 王建国 5 元 卡号6217003320045678912')
     await shot(page, 'cash-list')
-    const profile = await server.api('userinfo/getbyuserid', { token: me.token, query: { userid: '10003' } })
-    expect(profile.amount).toBe(91)
+    // the me tab refreshes its figures when it shows again
+    await page.goto('/#/pages/tabbar/user')
+    await expect(shownPage(page, 'pages/tabbar/user').locator('[data-counter="金库"] .me__figure')).toHaveText('91')
   })
 
   test('a refused request keeps the form and shows the server\'s words', async ({ page, server }) => {
