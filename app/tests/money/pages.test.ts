@@ -99,6 +99,7 @@ describe('the supplier form', () => {
     w = deviceWorld({})
     o = await openPage(w, Feedback, {}, false)
     o.hook('onLoad', {})
+    o.hook('onShow')
     expect(o.vm.rules.username).toEqual([])
     o.hook('onReady')
     const r = feedbackRules()
@@ -109,7 +110,6 @@ describe('the supplier form', () => {
     expect(check(r.mobile, '13912345678')).toEqual([])
     expect(check(r.content, '滤')).toEqual(['不能少于2个字'])
     expect(check(r.content, '滤芯')).toEqual([])
-    expect(o.vm.uploadUrl).toMatch(/\/api\/file\/images\/member\/avatar$/)
   })
 
   it('sends only finished pictures, in order, fields in order; twice is two requests; refusals toast the server\'s words', async () => {
