@@ -55,6 +55,8 @@ describe('the balance page', () => {
     expect(o.wrapper.find('.explain').text()).toContain('已分佣还未结算完成的由粉丝带来的收益')
     await o.wrapper.find('.explain__ok').trigger('click')
     expect(o.vm.show).toBe(false)
+    await o.wrapper.find('.back-header__bar').trigger('click')
+    expect(navCalls.at(-1)).toBe('back 1')
   })
 
   it('without a stored identity: empty figures and no request', async () => {
