@@ -475,7 +475,7 @@ describe('the community shop', () => {
     const band = o.wrapper.find('.cm__band').text()
     expect(band).toContain('8630总订单')
     expect(band).toContain(caption)
-    if (member?.amount) expect(band).toContain('12.5我的金库')
+    if (member && 'amount' in member) expect(band).toContain('12.5我的金库')
     expect(callsTo(o.w, '/wx/catalog/index').map((c) => c.query)).toEqual([{ id: '1037015' }])
   })
 
