@@ -92,8 +92,8 @@ describe('wx/order/luckyList', () => {
 
   it("draws the session member's chances, credits the points, then answers 0; another member's id changes nothing", async () => {
     const token = await s.signIn('13800000001')
-    const row = () => s.app.db.prepare('SELECT id, chance, integral FROM members WHERE phone = ?').get('13800000001') as { id: number; chance: number; integral: number }
-    const other = () => s.app.db.prepare('SELECT chance, integral FROM members WHERE phone = ?').get('13800000002')
+    const row = () => s.app.db.prepare('SELECT id, lottery_chances AS chance, integral FROM members WHERE phone = ?').get('13800000001') as { id: number; chance: number; integral: number }
+    const other = () => s.app.db.prepare('SELECT lottery_chances AS chance, integral FROM members WHERE phone = ?').get('13800000002')
     const before = row()
     const otherBefore = other()
     expect(before.chance).toBe(3)

@@ -170,12 +170,12 @@ export const LOTTERY_PRIZES = [5, 12, 8, 20, 6, 10]
 
 export function drawLottery(db: Db, memberId: number): number {
   return tx(db, () => {
-    const m = db.prepare("SELECT chance FROM members WHERE id = ? AND status = 'active'").get(memberId) as { chance: number } | undefined
-    if (!m || m.chance <= 0) return 0
+    const m = db.prepare("SELECT lottery_chances FROM members WHERE id = ? AND status = 'active'").get(memberId) as { lottery_chances: number } | undefined
+    if (!m || m.lottery_chances <= 0) return 0
     const drawn = (db.prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE member_id = ?').get(memberId) as { n: number }).n
     const points = LOTTERY_PRIZES[drawn % LOTTERY_PRIZES.length]
     const t = now()
-    db.prepare('UPDATE members SET chance = chance - 1, integral = integral + ?, updated_at = ? WHERE id = ?').run(points, t, memberId)
+    db.prepare('UPDATE members SET lottery_chances = lottery_chances - 1, integral = integral + ?, updated_at = ? WHERE id = ?').run(points, t, memberId)
     db.prepare('INSERT INTO lottery_draws (member_id, points, drawn_at) VALUES (?, ?, ?)').run(memberId, points, t)
     return points
   })
