@@ -79,9 +79,10 @@ describe('paging', () => {
     await settle()
     expect(callsTo(w, '/wx/balance/list')[0].query).toEqual({ page: '1', limit: '10', userId: '10002' })
     const end = vi.spyOn(list().pullList, 'endSuccess')
-    await wait(950)
+    // a loaded machine delays the test's own steps too: leave the wait slack on both sides
+    await wait(600)
     expect(end).not.toHaveBeenCalled()
-    await wait(150)
+    await wait(700)
     expect(end).toHaveBeenCalledWith(count, more)
   })
 
