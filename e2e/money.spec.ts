@@ -40,6 +40,9 @@ test.describe('withdrawal', () => {
     await expect(dialog).toContainText('是否确认提现')
     await dialog.getByRole('button', { name: '确认', exact: true }).click()
     await expect(toast(page)).toContainText('提现申请成功')
+    // readable over the home tab, though the pages opened before brought their own popup sheets
+    await expect(toast(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+    await expect(toast(page)).toHaveCSS('color', 'rgb(255, 255, 255)')
     await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
     await shot(page, 'after-withdrawal')
 

@@ -1,6 +1,7 @@
 import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './feedback.css'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 const DEFAULT_TOAST_MS = 1500
