@@ -143,6 +143,27 @@ test.describe('supplier sign-up', () => {
   })
 })
 
+test.describe('supplier sign-up signed out', () => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
+
+  test('a picture cannot go up (the sign-in ran out), yet the form is sent without it', async ({ page }) => {
+    await setStorage(page, { firstOpen: 'true' })
+    await page.goto('/#/pages/user/feedback')
+    const form = shownPage(page, 'pages/user/feedback')
+    await form.locator('input[type="file"]').setInputFiles({ name: 'pic.png', mimeType: 'image/png', buffer: png })
+    await expect(page.locator('.van-dialog:visible')).toContainText('登录过期，请重新登录')
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click()
+    await expect(form.locator('.van-uploader__preview')).toContainText('上传失败')
+    await form.locator('input[name="username"]').fill('周丽华')
+    await form.locator('input[name="mobile"]').fill('13912345678')
+    await form.locator('textarea[name="content"]').fill('滤芯供应')
+    const sent = page.waitForRequest((r) => r.url().includes('/wx/feedback/submit'))
+    await form.getByRole('button', { name: '提交' }).click()
+    expect((await sent).postDataJSON().picUrls).toEqual([])
+    await expect(toast(page)).toContainText('信息已提交')
+  })
+})
+
 test.describe('level', () => {
   test('shows the second host\'s pictures and the member card', async ({ page, server }) => {
     await signIn(page, server, ...LI)
