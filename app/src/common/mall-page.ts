@@ -52,8 +52,6 @@ export default defineComponent({
   mixins: [base, pullListMixin],
   data() {
     return {
-      /** The mark beside a section title. */
-      tuijian: '/static/images/tuijian.png',
       imgUrl: '',
       indexData: { brandList: [{ desc: '', id: '', picUrl: '' }] } as HomeIndex,
       hotGoodsList: [] as FeedGoods[],
@@ -65,6 +63,7 @@ export default defineComponent({
       page: 1,
       status: 0,
       shows: false,
+      navbackground: '#F5F7F9',
       hasClipboardData: false,
       hasClipboardText: undefined as string | undefined,
       downOption: { auto: false, textColor: '#777777' },
@@ -82,6 +81,27 @@ export default defineComponent({
   computed: {
     banners(): Banner[] {
       return Array.isArray(this.indexData.banner) ? this.indexData.banner : []
+    },
+    /** What a mall hands its frame: the screen's data, the list's options and every handler. */
+    mallFrame(): Record<string, unknown> {
+      return {
+        banners: this.banners,
+        groups: this.currentSubCategoryList,
+        booksWidth: this.booksWidth,
+        navbackground: this.navbackground,
+        hasClipboardData: this.hasClipboardData,
+        hasClipboardText: this.hasClipboardText,
+        downOption: this.downOption,
+        upOption: this.upOption,
+        onNavTo: this.navTo,
+        onChange: this.change,
+        onSerchgood: this.serchgood,
+        onClosePop: this.closePop,
+        onInit: this.pullListInit,
+        onDown: this.downCallback,
+        onUp: this.upCallback,
+        onEmptyclick: this.downCallback,
+      }
     },
   },
 
