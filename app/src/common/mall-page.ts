@@ -3,9 +3,10 @@
 // navigation, the clipboard prompt's pair and the update prompt.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { nav, pullListMixin, type PullPage } from '@/framework'
+import { nav, pullListMixin, type PageOptions, type PullPage } from '@/framework'
 import base, { type RebateEntry } from './base'
-import { checkVersionToLoadUpdate } from './update-check'
+import { MALL_EDITION, checkVersionToLoadUpdate, mallEditionLookup } from './update-check'
+import { captureEntryOptions } from './entry-options'
 import {
   FEED_PAGE_SIZE,
   attachRebates,
@@ -52,6 +53,8 @@ export default defineComponent({
   mixins: [base, pullListMixin],
   data() {
     return {
+      /** The edition the update check compares (the home tab has its own). */
+      edition: MALL_EDITION as number,
       imgUrl: '',
       indexData: { brandList: [{ desc: '', id: '', picUrl: '' }] } as HomeIndex,
       hotGoodsList: [] as FeedGoods[],
@@ -105,6 +108,13 @@ export default defineComponent({
     },
   },
 
+  // every show: the App's clipboard flags, then home data and categories again
+  onShow() {
+    this.copyClipboardFlags()
+    this.getHomeIndex()
+    this.getCateList()
+  },
+
   onUnload() {
     this.timers.forEach((t: ReturnType<typeof setTimeout>) => clearTimeout(t))
     this.timers = []
@@ -118,6 +128,18 @@ export default defineComponent({
         fn()
       }, ms)
       this.timers.push(t)
+    },
+
+    /** A mall's load: its options kept for a later sign-in, the update check, home data, categories. */
+    mallLoad(options: PageOptions) {
+      captureEntryOptions(options, 'unlessInviter')
+      this.getSystemEdition()
+      this.imgUrl = this.$http.config.imgUrl
+      this.getHomeIndex()
+      this.getCateList()
+    },
+    getSystemEdition() {
+      return mallEditionLookup(this)
     },
 
     // ---- home data and categories ----
