@@ -261,6 +261,15 @@ export interface LivePlayerService {
   create(options: LivePlayerOptions): LivePlayer
 }
 
+/** Where elements stand against the screen. */
+export interface ViewportService {
+  /**
+   * Calls `near` once, when the element comes within `margin` pixels of the visible part
+   * of the area it scrolls in; the result stops the watch.
+   */
+  whenNear(el: Element, margin: number, near: () => void): () => void
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -276,4 +285,6 @@ export interface Platform {
   installer: InstallerService
   payment: PaymentService
   livePlayer: LivePlayerService
+  /** Absent (as in tests), every element counts as near at once. */
+  viewport?: ViewportService
 }

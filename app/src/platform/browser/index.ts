@@ -6,14 +6,19 @@ import { createHistory } from './history'
 import { createVisibility } from './visibility'
 import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
+import { createViewport } from './viewport'
+
+// After the window's load event: the first page's scripts, pictures and data come first.
+const afterLoad = () =>
+  new Promise<void>((done) => (document.readyState === 'complete' ? done() : window.addEventListener('load', () => done(), { once: true })))
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
   return {
     storage: createStorage(),
-    // Toasts and dialogs bring most of the UI kit's styles: they load beside the first page,
+    // Toasts and dialogs bring most of the UI kit's styles: they load once the first page has,
     // and calls made before they arrive run in order once they have.
-    feedback: lazyService(() => import('./feedback').then((m) => m.createFeedback()), {}, { eager: true }),
+    feedback: lazyService(() => import('./feedback').then((m) => m.createFeedback()), {}, { eager: afterLoad }),
     clipboard: createClipboard(),
     system: createSystem(),
     customerService: lazyService(() => import('./customer-service').then((m) => m.createCustomerService())),
@@ -24,6 +29,7 @@ export function createBrowserPlatform(): Platform {
     image: lazyService(() => import('./image').then((m) => m.createImage()), { file: () => undefined }),
     payment: lazyService(() => import('./payment').then((m) => m.createPayment())),
     livePlayer: createLivePlayer(),
+    viewport: createViewport(),
     scanner: lazyService(() => import('./scanner').then((m) => m.createScanner())),
     installer: lazyService(() => import('./installer').then((m) => m.createInstaller())),
   }

@@ -45,6 +45,17 @@ describe('lazyService', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('waits for the given moment when eager is one', async () => {
+    const { load } = deferredService()
+    let moment!: () => void
+    lazyService<Svc>(load, {}, { eager: () => new Promise<void>((r) => (moment = r)) })
+    await Promise.resolve()
+    expect(load).not.toHaveBeenCalled()
+    moment()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it('is not mistaken for a promise', async () => {
     const { release, load } = deferredService()
     const s = lazyService<Svc>(load)

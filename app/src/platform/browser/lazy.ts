@@ -7,7 +7,7 @@ type Fallbacks<T> = { [K in keyof T]?: T[K] }
 export function lazyService<T extends object>(
   load: () => Promise<T>,
   fallbacks: Fallbacks<T> = {},
-  opts: { eager?: boolean } = {},
+  opts: { eager?: boolean | (() => Promise<unknown>) } = {},
 ): T {
   let loaded: T | undefined
   let loading: Promise<T> | undefined
@@ -19,8 +19,9 @@ export function lazyService<T extends object>(
         throw err
       },
     ))
-  // Eager: fetched at once beside the first page, but not needed before it renders.
-  if (opts.eager) get().catch(() => {})
+  // Eager: fetched without waiting for a call, at once or when the given moment comes.
+  if (opts.eager === true) get().catch(() => {})
+  else if (opts.eager) opts.eager().then(() => get().catch(() => {}), () => {})
   return new Proxy({} as T, {
     get(_target, prop) {
       // Not a thenable, and no symbol-keyed methods to forward.
