@@ -1,7 +1,7 @@
 // A fake of the phone's services for unit tests: storage in memory (values go
 // through JSON as in the browser), feedback and customer service recorded, the
 // modal answered by the test.
-import type { ModalOptions, ModalResult, Platform, ToastOptions } from '@/platform'
+import type { AlbumFailure, AlbumService, DownloadOptions, FileService, ModalOptions, ModalResult, PhoneService, Platform, ToastOptions } from '@/platform'
 import { setPlatform } from '@/platform'
 
 type Core = 'storage' | 'feedback' | 'clipboard' | 'system' | 'customerService' | 'history' | 'visibility'
@@ -83,4 +83,96 @@ export function useFakePlatform(initial: Record<string, unknown> = {}, extra: Pa
   // services this fake leaves out are absent; code under test that reaches one fails loudly
   setPlatform(fake as Platform)
   return fake
+}
+
+/** How a fake download ends: an HTTP status (200 gives a local file) or 'fail' for a failed transfer. */
+export type DownloadAnswer = number | 'fail'
+
+export interface FakeFiles extends FileService {
+  /** Every download asked for, oldest first. */
+  downloads: DownloadOptions[]
+  /** Local paths opened. */
+  opened: string[]
+  /** The answer to each download (default 200); a function answers by address. */
+  answer: DownloadAnswer | ((url: string) => DownloadAnswer)
+  /** Progress reports each download makes before it ends (default 50, 100). */
+  progressSteps: number[]
+}
+
+/** File download and opening: downloads answer at once (in a microtask) as the test says. */
+export function fakeFiles(): FakeFiles {
+  let seq = 0
+  const f: FakeFiles = {
+    downloads: [],
+    opened: [],
+    answer: 200,
+    progressSteps: [50, 100],
+    async download(o) {
+      f.downloads.push(o)
+      const answer = typeof f.answer === 'function' ? f.answer(o.url) : f.answer
+      if (answer === 'fail') throw { errMsg: 'downloadFile:fail network' }
+      if (answer === 200) {
+        for (const p of f.progressSteps) o.onProgress?.({ progress: p, totalBytesWritten: p * 10, totalBytesExpectedToWrite: 1000 })
+      }
+      return { statusCode: answer, tempFilePath: answer === 200 ? `_doc/fake/${++seq}-${o.url.split('/').pop()}` : '' }
+    },
+    async open(path) {
+      f.opened.push(path)
+    },
+  }
+  return f
+}
+
+/** How a fake album answers a save: saved, the permission refused, or another failure. */
+export type AlbumAnswer = 'ok' | 'denied' | 'fail'
+
+export interface FakeAlbum extends AlbumService {
+  /** Local paths saved, oldest first. */
+  saved: string[]
+  /** Every path a save was asked for, saved or not. */
+  asked: string[]
+  answer: AlbumAnswer | ((path: string) => AlbumAnswer)
+  settingsOpened: number
+  /** The album switch as the member leaves the settings page. */
+  settingsAnswer: boolean
+}
+
+export function fakeAlbum(): FakeAlbum {
+  const a: FakeAlbum = {
+    saved: [],
+    asked: [],
+    answer: 'ok',
+    settingsOpened: 0,
+    settingsAnswer: true,
+    async saveImage(path) {
+      a.asked.push(path)
+      const answer = typeof a.answer === 'function' ? a.answer(path) : a.answer
+      if (answer === 'denied') throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny', denied: true } satisfies AlbumFailure
+      if (answer === 'fail') throw { errMsg: 'saveImageToPhotosAlbum:fail', denied: false } satisfies AlbumFailure
+      a.saved.push(path)
+    },
+    async openSettings() {
+      a.settingsOpened += 1
+      return { album: a.settingsAnswer }
+    },
+  }
+  return a
+}
+
+export interface FakePhone extends PhoneService {
+  calls: string[]
+  /** Whether the member places the call (default true). */
+  answer: boolean
+}
+
+export function fakePhone(): FakePhone {
+  const ph: FakePhone = {
+    calls: [],
+    answer: true,
+    async call(number) {
+      ph.calls.push(number)
+      if (!ph.answer) throw { errMsg: 'makePhoneCall:fail cancel' }
+    },
+  }
+  return ph
 }

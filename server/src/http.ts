@@ -3,10 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { memberById, type MemberRow } from './data/members'
 import { sessionMemberId } from './data/sessions'
 
-export const errnoOk = (data: unknown = null, errmsg = '成功') => ({ errno: 0, errmsg, data })
-export const errnoFail = (errno: number, errmsg: string, data: unknown = null) => ({ errno, errmsg, data })
-export const codeOk = (data: unknown = null, message = '成功') => ({ code: 200, message, data })
-export const codeFail = (code: number, message: string, data: unknown = null) => ({ code, message, data })
+export const errnoOk = <T = null>(data: T = null as T, errmsg = '成功') => ({ errno: 0, errmsg, data })
+export const errnoFail = <T = null>(errno: number, errmsg: string, data: T = null as T) => ({ errno, errmsg, data })
+export const codeOk = <T = null>(data: T = null as T, message = '成功') => ({ code: 200, message, data })
+export const codeFail = <T = null>(code: number, message: string, data: T = null as T) => ({ code, message, data })
 
 /** A failure carrying the fields of both envelopes, for paths of neither kind. */
 export const bothFail = (errno: number, code: number, message: string, data: unknown = null) => ({

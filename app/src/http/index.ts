@@ -2,6 +2,7 @@
 import { settings } from '@/settings'
 import { platform } from '@/platform'
 import { nav } from '@/framework'
+import type { GetPath, GetQuery, GetReply, PostBody, PostPath, PostReply } from '../../../contract'
 
 export type HeaderValue = string | number | boolean | null | undefined
 export type HeaderRecord = Record<string, HeaderValue>
@@ -15,9 +16,9 @@ export interface HttpConfig {
   header: HeaderRecord
 }
 
-export interface RequestOptions {
+export interface RequestOptions<Q = Record<string, unknown>> {
   /** Appended to the address as a URL query; undefined and null values are left out. */
-  params?: Record<string, unknown>
+  params?: Q
   /** Fields for this request alone, over the shared header (e.g. another Content-Type). */
   header?: HeaderRecord
 }
@@ -51,7 +52,7 @@ export function joinUrl(baseURL: string, path: string): string {
   return baseURL.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
-function encodeParams(params: Record<string, unknown> | undefined): string {
+function encodeParams(params: object | undefined): string {
   if (!params) return ''
   const parts: string[] = []
   for (const [key, value] of Object.entries(params)) {
@@ -201,17 +202,26 @@ export function createHttp(initial?: Partial<HttpConfig>) {
     }
   }
 
+  // Typed by the contract: a path the contract holds gets its query, body and reply types.
+  // The untyped forms are there only until every landed path is written into the contract.
+  function get<S extends GetPath>(path: S, options?: RequestOptions<GetQuery<S>>): Promise<GetReply<S>>
+  function get<T = any>(path: string, options?: RequestOptions): Promise<T>
+  function get(path: string, options: RequestOptions<object> = {}): Promise<unknown> {
+    const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
+    return send(url, { method: 'GET', headers: wireHeaders(url, options.header) })
+  }
+  function post<S extends PostPath>(path: S, body?: PostBody<S>, options?: RequestOptions): Promise<PostReply<S>>
+  function post<T = any>(path: string, body?: unknown, options?: RequestOptions): Promise<T>
+  function post(path: string, body?: unknown, options: RequestOptions<object> = {}): Promise<unknown> {
+    const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
+    const headers = wireHeaders(url, options.header)
+    return send(url, { method: 'POST', headers, body: encodeBody(body, headers) })
+  }
+
   return {
     config,
-    get<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
-      const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
-      return send(url, { method: 'GET', headers: wireHeaders(url, options.header) })
-    },
-    post<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
-      const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
-      const headers = wireHeaders(url, options.header)
-      return send(url, { method: 'POST', headers, body: encodeBody(body, headers) })
-    },
+    get,
+    post,
     async upload<T = any>(path: string, options: UploadOptions): Promise<T> {
       const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
       // the browser writes the multipart boundary itself

@@ -261,6 +261,59 @@ export interface LivePlayerService {
   create(options: LivePlayerOptions): LivePlayer
 }
 
+export interface DownloadProgress {
+  /** Percent, 0–100. */
+  progress: number
+  totalBytesWritten: number
+  /** 0 when the server names no length. */
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  /** Milliseconds; default 60,000. */
+  timeout?: number
+  onProgress?(p: DownloadProgress): void
+}
+
+/** A finished download: the HTTP status and, for status 200, the local file. */
+export interface DownloadResult {
+  statusCode: number
+  /** A local file path the album and file opening take; '' unless the status is 200. */
+  tempFilePath: string
+}
+
+/** Downloading an address to a local file, and opening a local file. Failures reject with { errMsg }. */
+export interface FileService {
+  /** Resolves once the transfer ends, whatever the status; a failed or timed-out transfer rejects. */
+  download(options: DownloadOptions): Promise<DownloadResult>
+  /** Opens a local file from download() with whatever the phone opens it with. */
+  open(filePath: string): Promise<void>
+}
+
+/** Why a save to the album failed; `denied` when the member refused the album permission. */
+export interface AlbumFailure {
+  errMsg: string
+  denied: boolean
+}
+
+/** The phone's photo album: one picture at a time. */
+export interface AlbumService {
+  /**
+   * Saves one local picture (a path from FileService.download). The first save asks the member
+   * for the album permission and the answer is remembered; rejects with an AlbumFailure.
+   */
+  saveImage(filePath: string): Promise<void>
+  /** Opens the app's settings page (its album switch); resolves when the member leaves it. */
+  openSettings(): Promise<{ album: boolean }>
+}
+
+/** Placing a phone call. Rejects with { errMsg } when the member does not call. */
+export interface PhoneService {
+  call(phoneNumber: string): Promise<void>
+}
+
 /** Where elements stand against the screen. */
 export interface ViewportService {
   /**
@@ -285,6 +338,9 @@ export interface Platform {
   installer: InstallerService
   payment: PaymentService
   livePlayer: LivePlayerService
+  file: FileService
+  album: AlbumService
+  phone: PhoneService
   /** Absent (as in tests), every element counts as near at once. */
   viewport?: ViewportService
 }

@@ -6,6 +6,9 @@ import { tx } from '../db'
 import { now } from '../clock'
 import { errnoFail, errnoOk, memberFromRequest, NOT_SIGNED_IN, bothFail } from '../http'
 import { buildInstallerPackage, tamper } from '../installer-package'
+import { serve } from '../contract-route'
+import type { Static } from '@sinclair/typebox'
+import type { Banner } from '../../../contract/home'
 
 // ---- goods ----
 
@@ -145,7 +148,9 @@ interface EditionRow {
   installer_mode: InstallerMode
 }
 
-function editions(db: Db): { sysVersion: unknown; sysCode: unknown; installerMode: InstallerMode } {
+type Edition = number | string | null
+
+function editions(db: Db): { sysVersion: Edition; sysCode: Edition; installerMode: InstallerMode } {
   const row = db.prepare('SELECT sys_version, sys_code, installer_mode FROM app_editions WHERE id = 1').get() as EditionRow | undefined
   if (!row) return { sysVersion: null, sysCode: null, installerMode: 'missing' }
   return { sysVersion: JSON.parse(row.sys_version), sysCode: JSON.parse(row.sys_code), installerMode: row.installer_mode }
@@ -171,13 +176,11 @@ export function drawLottery(db: Db, memberId: number): number {
 
 // ---- routes ----
 
-const int = (min: number, max?: number) => ({ type: 'integer', minimum: min, ...(max !== undefined ? { maximum: max } : {}) })
-
 export default async function home(app: FastifyInstance): Promise<void> {
   const db = app.db
 
-  app.get('/wx/home/index', async () => {
-    const banner = db.prepare('SELECT name, url, link FROM home_banners WHERE enabled = 1 ORDER BY sort_order, id').all()
+  serve(app, 'GET /wx/home/index', async () => {
+    const banner = db.prepare('SELECT name, url, link FROM home_banners WHERE enabled = 1 ORDER BY sort_order, id').all() as Static<typeof Banner>[]
     const hotRows = db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE is_hot = 1 AND is_on_sale = 1 ORDER BY sort_order, id LIMIT 20`).all() as GoodsRow[]
     const brandList = (db.prepare('SELECT id, name, description, pic_url, floor_price FROM brands ORDER BY sort_order, id').all() as {
       id: number; name: string; description: string; pic_url: string; floor_price: number
@@ -190,7 +193,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.get('/wx/catalog/all', async () => {
+  serve(app, 'GET /wx/catalog/all', async () => {
     type Cat = { id: number; pid: number; name: string; description: string; icon_url: string; pic_url: string; level: string }
     const all = db.prepare('SELECT id, pid, name, description, icon_url, pic_url, level FROM categories ORDER BY sort_order, id').all() as Cat[]
     const view = (c: Cat) => ({ id: c.id, pid: c.pid, name: c.name, desc: c.description, iconUrl: c.icon_url, picUrl: c.pic_url, level: c.level })
@@ -199,45 +202,27 @@ export default async function home(app: FastifyInstance): Promise<void> {
     return errnoOk({ categoryList: groups, currentCategory: groups[0] ?? null, currentSubCategory: subs })
   })
 
-  app.get('/wx/goods/list', {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          isNew: int(0, 1),
-          isHot: int(0, 1),
-          keyword: { type: 'string', maxLength: 50 },
-          categoryId: int(0),
-          brandId: int(0),
-          page: { ...int(1, 100000), default: 1 },
-          limit: { ...int(1, 100), default: 20 },
-        },
-      },
-    },
-  }, async (req) => {
-    const q = req.query as GoodsQuery
-    return errnoOk(listGoods(db, { ...q, keyword: q.keyword?.trim() || undefined }))
+  serve(app, 'GET /wx/goods/list', async (req) => {
+    const q = req.query
+    return errnoOk(listGoods(db, { ...q, page: q.page ?? 1, limit: q.limit ?? 20, keyword: q.keyword?.trim() || undefined }))
   })
 
-  app.post('/wx/order/luckyList', {
-    schema: { body: { type: 'object', properties: { userId: {} } } },
-  }, async (req) => {
+  serve(app, 'POST /wx/order/luckyList', async (req) => {
     // the draw is the session member's, whatever userId the body names
     const member = memberFromRequest(req)
     if (!member) return errnoFail(501, NOT_SIGNED_IN)
     return errnoOk(drawLottery(db, member.id))
   })
 
-  app.get('/wx/equipment/binding/getSysVersion', async () => errnoOk(editions(db).sysVersion))
+  serve(app, 'GET /wx/equipment/binding/getSysVersion', async () => errnoOk(editions(db).sysVersion))
 
-  app.get('/wx/system/getSystemEdition', {
-    schema: { querystring: { type: 'object', properties: { appCate: int(0, 9) } } },
-  }, async () => errnoOk({ sysCode: editions(db).sysCode, url: INSTALLER_PATH, appCate: 0 }))
+  serve(app, 'GET /wx/system/getSystemEdition', async () =>
+    errnoOk({ sysCode: editions(db).sysCode, url: INSTALLER_PATH, appCate: 0 }))
 
   const good = buildInstallerPackage(app.signingKey, standInPayload())
   const tampered = tamper(good)
-  for (const path of [INSTALLER_PATH, HOME_INSTALLER_PATH]) {
-    app.get(path, async (_req, reply) => {
+  for (const path of [INSTALLER_PATH, HOME_INSTALLER_PATH] as const) {
+    serve(app, `GET ${path}`, async (_req, reply) => {
       const mode = editions(db).installerMode
       if (mode === 'missing') return reply.code(404).send(bothFail(404, 404, '安装包不存在'))
       return reply
@@ -248,25 +233,19 @@ export default async function home(app: FastifyInstance): Promise<void> {
     })
   }
 
-  if (app.testMode) {
-    // kept as sent: "3" as text and 3 as a number are different answers to test with
-    const fine = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 20)
-    app.post('/__test/editions', {
-      schema: { body: { type: 'object', properties: { sysVersion: {}, sysCode: {} } } },
-    }, async (req, reply) => {
-      const b = req.body as { sysVersion?: unknown; sysCode?: unknown }
-      for (const k of ['sysVersion', 'sysCode'] as const) {
-        if (k in b && !fine(b[k])) return reply.code(400).send({ ok: false, message: `${k}须为数字、文本或null` })
-      }
-      if ('sysVersion' in b) db.prepare('UPDATE app_editions SET sys_version = ? WHERE id = 1').run(JSON.stringify(b.sysVersion))
-      if ('sysCode' in b) db.prepare('UPDATE app_editions SET sys_code = ? WHERE id = 1').run(JSON.stringify(b.sysCode))
-      return { ok: true, ...editions(db) }
-    })
-    app.post('/__test/installer', {
-      schema: { body: { type: 'object', required: ['mode'], properties: { mode: { type: 'string', enum: ['good', 'tampered', 'missing'] } } } },
-    }, async (req) => {
-      db.prepare('UPDATE app_editions SET installer_mode = ? WHERE id = 1').run((req.body as { mode: InstallerMode }).mode)
-      return { ok: true, ...editions(db) }
-    })
-  }
+  // kept as sent: "3" as text and 3 as a number are different answers to test with
+  const fine = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 20)
+  serve(app, 'POST /__test/editions', async (req, reply) => {
+    const b = req.body
+    for (const k of ['sysVersion', 'sysCode'] as const) {
+      if (k in b && !fine(b[k])) return reply.code(400).send({ ok: false, message: `${k}须为数字、文本或null` })
+    }
+    if ('sysVersion' in b) db.prepare('UPDATE app_editions SET sys_version = ? WHERE id = 1').run(JSON.stringify(b.sysVersion))
+    if ('sysCode' in b) db.prepare('UPDATE app_editions SET sys_code = ? WHERE id = 1').run(JSON.stringify(b.sysCode))
+    return { ok: true, ...editions(db) }
+  })
+  serve(app, 'POST /__test/installer', async (req) => {
+    db.prepare('UPDATE app_editions SET installer_mode = ? WHERE id = 1').run(req.body.mode)
+    return { ok: true, ...editions(db) }
+  })
 }

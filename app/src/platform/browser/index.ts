@@ -32,5 +32,8 @@ export function createBrowserPlatform(): Platform {
     viewport: createViewport(),
     scanner: lazyService(() => import('./scanner').then((m) => m.createScanner())),
     installer: lazyService(() => import('./installer').then((m) => m.createInstaller())),
+    file: lazyService(() => import('./file').then((m) => m.createFile())),
+    album: lazyService(() => import('./album').then((m) => m.createAlbum())),
+    phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
   }
 }

@@ -1,0 +1,72 @@
+// The one cleaning step for HTML that comes from the server (topics, lessons, product
+// descriptions): an allow-list of harmless elements and attributes. Links keep their text
+// but lose their address, so nothing inside rich text navigates.
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+
+export const RICH_TEXT_TAGS = [
+  'p', 'div', 'span', 'br', 'hr', 'section', 'article', 'header', 'footer', 'figure', 'figcaption',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  'img',
+  'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'strike', 'sub', 'sup', 'small', 'big', 'mark',
+  'blockquote', 'pre', 'code', 'font', 'a',
+]
+
+export const RICH_TEXT_ATTRS = ['class', 'style', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'size']
+
+/** Pictures from our own hosts, any http(s) host, or inline pictures; nothing else. */
+const SAFE_URI = /^(?:(?:https?:)?\/\/|\/|\.{0,2}\/|data:image\/(?:png|jpe?g|gif|webp);base64,|[^:/?#]+(?:[/?#]|$))/i
+
+const CONFIG: Config = {
+  ALLOWED_TAGS: RICH_TEXT_TAGS,
+  ALLOWED_ATTR: RICH_TEXT_ATTRS,
+  ALLOWED_URI_REGEXP: SAFE_URI,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
+}
+
+export interface SanitizeOptions {
+  /** Pictures load only when they come near the screen. */
+  lazyImages?: boolean
+}
+
+export interface RichTextSanitizer {
+  sanitize(html: unknown, options?: SanitizeOptions): string
+}
+
+/** A sanitiser on the given window (the browser's, or jsdom's in tests). */
+export function createRichTextSanitizer(win?: Window & typeof globalThis): RichTextSanitizer {
+  const purify: DOMPurify = win ? createDOMPurify(win) : createDOMPurify()
+  let lazy = false
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.tagName === 'A') {
+      el.removeAttribute('href')
+      el.removeAttribute('target')
+    }
+    if (el.tagName === 'IMG' && lazy) el.setAttribute('loading', 'lazy')
+  })
+  return {
+    sanitize(html, options = {}) {
+      if (html === null || html === undefined) return ''
+      const text = typeof html === 'string' ? html : String(html)
+      if (text === '') return ''
+      lazy = !!options.lazyImages
+      try {
+        return purify.sanitize(text, { ...CONFIG, ...(lazy ? { ADD_ATTR: ['loading'] } : {}) }) as string
+      } finally {
+        lazy = false
+      }
+    },
+  }
+}
+
+let shared: RichTextSanitizer | undefined
+
+/** Cleans server HTML for drawing. */
+export function sanitizeRichText(html: unknown, options?: SanitizeOptions): string {
+  shared ??= createRichTextSanitizer()
+  return shared.sanitize(html, options)
+}

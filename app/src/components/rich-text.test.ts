@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+// DOMPurify is checked on jsdom: happy-dom's parser does not behave as a browser's here.
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createRichTextSanitizer } from './rich-text-sanitize'
+import RichText from './rich-text.vue'
+
+const clean = createRichTextSanitizer(window).sanitize
+
+describe('rich-text sanitising', () => {
+  it.each([
+    ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['event attribute', '<img src="/img/a.png" onerror="alert(1)">', '<img src="/img/a.png">'],
+    ['javascript: link keeps its text only', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
+    ['ordinary link loses its address', '<a href="https://example.com" target="_blank">外链</a>', '<a>外链</a>'],
+    ['frame', '<p>x</p><iframe src="https://example.com"></iframe>', '<p>x</p>'],
+    ['form and its input', '<form action="/x"><input name="a"><button>提交</button></form>', '提交'],
+    ['javascript: picture', '<img src="javascript:alert(1)">', '<img>'],
+    ['svg with a script', '<svg><script>alert(1)</script></svg><b>b</b>', '<b>b</b>'],
+    ['style element', '<style>body{display:none}</style><i>i</i>', '<i>i</i>'],
+    ['data attribute', '<span data-x="1">s</span>', '<span>s</span>'],
+  ])('%s', (_n, html, out) => {
+    expect(clean(html)).toBe(out)
+  })
+
+  it('keeps text, headings, lists, tables, pictures, breaks, class and style as they are', () => {
+    const html =
+      '<h2 class="t">标题</h2><p style="color: red;">正文<br>第二行</p><ul><li>一</li></ul><ol><li>二</li></ol>' +
+      '<table><tbody><tr><th>名</th><td colspan="2">值</td></tr></tbody></table><img src="/img/a.png" style="width: 100%;" alt="图">'
+    expect(clean(html)).toBe(html)
+  })
+
+  it('marks pictures lazy only when asked, and takes empty or odd input', () => {
+    expect(clean('<img src="/img/a.png">', { lazyImages: true })).toBe('<img src="/img/a.png" loading="lazy">')
+    expect(clean('<img src="/img/a.png" loading="lazy">')).toBe('<img src="/img/a.png">')
+    expect(clean(undefined)).toBe('')
+    expect(clean(null)).toBe('')
+    expect(clean(12)).toBe('12')
+  })
+})
+
+describe('rich-text element', () => {
+  it('draws the cleaned HTML, and a tap on a link inside goes nowhere', async () => {
+    const w = mount(RichText, { props: { nodes: '<p>段落<a href="/x"><b>链接</b></a></p><script>window.bad = 1</script>', selectable: true } })
+    expect(w.html()).not.toContain('script')
+    expect(w.classes()).toContain('rich-text--selectable')
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('b').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect((window as unknown as { bad?: number }).bad).toBeUndefined()
+  })
+})

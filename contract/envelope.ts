@@ -1,0 +1,57 @@
+// Reply envelopes and the route definition every area file uses.
+// One TypeBox definition per path gives both the TypeScript type (app and server)
+// and the JSON schema the server validates with.
+import { Type, type Static, type TSchema, type TObject, type SchemaOptions } from '@sinclair/typebox'
+
+export { Type, type Static, type TSchema }
+
+export type Method = 'GET' | 'POST'
+
+export interface RouteDef {
+  /** Query string fields (GET and POST alike). */
+  query?: TObject
+  /** Path parameters, named as the `:name` segments of the path. */
+  params?: TObject
+  /** Request body (JSON, form-encoded or multipart fields). */
+  body?: TSchema
+  /** The reply on HTTP 200, its envelope included. */
+  reply: TSchema
+  /** Who may call it, what it does, its refusals: one line for server/README.md. */
+  doc?: string
+  /** Answered only in test mode. */
+  testOnly?: boolean
+}
+
+export type RouteKey = `${Method} /${string}`
+export type Area = Record<RouteKey, RouteDef>
+
+/** Keeps each definition's literal types while checking its shape. */
+export const defineArea = <A extends Area>(area: A): A => area
+
+/** A field the page reads loosely: a number or its text. */
+export const NumText = (opts: SchemaOptions = {}) => Type.Union([Type.Number(), Type.String()], opts)
+export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()])
+
+// ---- the envelopes ----
+// A refusal carries `data: null`, so a page that reads `data` must test it (or errno/code) first.
+
+export const ErrnoFailure = Type.Object({ errno: Type.Number(), errmsg: Type.String(), data: Type.Null() })
+export const CodeFailure = Type.Object({ code: Type.Number(), message: Type.String(), data: Type.Null() })
+
+/** `{ errno, errmsg, data }`: errno 0 with `data`, or a refusal. */
+export const ErrnoReply = <D extends TSchema>(data: D) =>
+  Type.Union([Type.Object({ errno: Type.Number(), errmsg: Type.String(), data }), ErrnoFailure], { envelope: 'errno' })
+
+/** `{ code, message, data }`: code 200 with `data`, or a refusal. */
+export const CodeReply = <D extends TSchema>(data: D) =>
+  Type.Union([Type.Object({ code: Type.Number(), message: Type.String(), data }), CodeFailure], { envelope: 'code' })
+
+/** A bare value or record (the page reads it as it is), or a refusal in either envelope. */
+export const BareReply = <D extends TSchema>(value: D) =>
+  Type.Union([value, ErrnoFailure, CodeFailure], { envelope: 'bare' })
+
+/** Bytes that are no JSON (an installer package, a picture): not checked against a schema. */
+export const Binary = Type.Unsafe<Uint8Array>({ envelope: 'binary' })
+
+export type ErrnoReply<D> = { errno: number; errmsg: string; data: D } | Static<typeof ErrnoFailure>
+export type CodeReply<D> = { code: number; message: string; data: D } | Static<typeof CodeFailure>

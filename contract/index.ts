@@ -1,0 +1,50 @@
+// Every server path once. The server registers its routes from these definitions;
+// the app imports only types from here (nothing of this folder reaches the bundle).
+import type { Static, TSchema } from '@sinclair/typebox'
+import type { Method, RouteDef } from './envelope'
+import { home } from './home'
+
+export * from './envelope'
+
+/** Every area, each a record of "METHOD /path" → definition. */
+export const areas = { home } as const
+
+/** One record of every path of every area (a new area is added here and in `areas`). */
+export type Contract = typeof home
+export type Key = Extract<keyof Contract, string>
+export const contract: Contract = Object.assign({}, ...Object.values(areas))
+
+// ---- the app's side: a page's path text → its definition ----
+
+/** ":phone" segments accept any text. */
+type Fill<S extends string> = S extends `${infer A}:${string}/${infer R}`
+  ? `${A}${string}/${Fill<R>}`
+  : S extends `${infer A}:${string}`
+    ? `${A}${string}`
+    : S
+/** With or without the leading "/", and with a query written into the path. */
+type Sent<P extends string> = Fill<P> | (Fill<P> extends `/${infer R}` ? R : never)
+type Accepts<P extends string> = Sent<P> | `${Sent<P>}?${string}`
+
+type KeysOf<M extends Method> = Key extends infer K ? (K extends `${M} ${infer _P}` ? K : never) : never
+type PathOf<K> = K extends `${Method} ${infer P}` ? P : never
+
+/** Any text the app may send as a path of this method. */
+export type PathFor<M extends Method> = { [K in KeysOf<M>]: Accepts<PathOf<K>> }[KeysOf<M>]
+/** The definition(s) a sent path text stands for. */
+export type Match<M extends Method, S extends string> = { [K in KeysOf<M>]: S extends Accepts<PathOf<K>> ? K : never }[KeysOf<M>]
+
+type Def<K> = K extends Key ? Contract[K] : never
+type Field<D, F extends keyof RouteDef, Else> = D extends { [k in F]: infer T extends TSchema } ? Static<T> : Else
+
+export type ReplyOf<K> = Field<Def<K>, 'reply', never>
+export type QueryOf<K> = Field<Def<K>, 'query', Record<string, never>>
+export type BodyOf<K> = Field<Def<K>, 'body', undefined>
+export type ParamsOf<K> = Field<Def<K>, 'params', Record<string, never>>
+
+export type GetPath = PathFor<'GET'>
+export type PostPath = PathFor<'POST'>
+export type GetReply<S extends string> = ReplyOf<Match<'GET', S>>
+export type PostReply<S extends string> = ReplyOf<Match<'POST', S>>
+export type GetQuery<S extends string> = QueryOf<Match<'GET', S>>
+export type PostBody<S extends string> = BodyOf<Match<'POST', S>>
