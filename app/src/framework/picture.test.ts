@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
-import ZdPicture, { webpVariants } from './picture'
+import ZdPicture, { holdOtherPictures, webpVariants } from './picture'
 import { tabBar } from './config'
 
 describe('our pictures in WebP', () => {
@@ -35,6 +36,37 @@ describe('our pictures in WebP', () => {
     expect(w.find('source').exists()).toBe(false)
     await w.setProps({ hold: false })
     expect(w.find('img').attributes('src')).toBe('/img/goods/x.jpg')
+  })
+
+  it('while the page\'s largest picture loads, only it is fetched; a hold ends when it settles, goes, or times out', async () => {
+    vi.useFakeTimers()
+    try {
+      const lead = mount(ZdPicture, { props: { src: '/img/a.jpg', priority: true } })
+      const other = mount(ZdPicture, { props: { src: '/img/b.jpg' } })
+      const src = (w: typeof other) => w.find('img').attributes('src')
+      let settle!: () => void
+      holdOtherPictures(new Promise<void>((r) => (settle = r)))
+      await nextTick()
+      expect([src(lead), src(other)]).toEqual(['/img/a.jpg', undefined])
+      settle()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(src(other)).toBe('/img/b.jpg')
+
+      const release = holdOtherPictures(new Promise(() => {}))
+      await nextTick()
+      expect(src(other)).toBeUndefined()
+      release()
+      await nextTick()
+      expect(src(other)).toBe('/img/b.jpg')
+
+      holdOtherPictures(new Promise(() => {}), 1000)
+      await nextTick()
+      expect(src(other)).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(src(other)).toBe('/img/b.jpg')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the tab bar\'s pictures ship with both variants', () => {

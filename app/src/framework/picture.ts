@@ -19,13 +19,31 @@ export function webpVariants(src: string, imageBase: string = settings.imgUrl): 
 /** How far below (or above) the visible part a lazy picture starts to load. */
 export const NEAR_MARGIN_PX = 200
 
+// While a page's largest picture loads, the others wait: on a slow line they would share
+// its bandwidth. A hold ends when its promise settles, or after maxMs at the latest.
+const holds = ref(0)
+/** The result ends the hold at once (the page that asked for it went away). */
+export function holdOtherPictures(until: Promise<unknown>, maxMs = 2500): () => void {
+  holds.value++
+  let done = false
+  const release = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    holds.value--
+  }
+  const timer = setTimeout(release, maxMs)
+  until.then(release, release)
+  return release
+}
+
 export default defineComponent({
   name: 'ZdPicture',
   inheritAttrs: false,
   props: {
     src: { type: String, default: '' },
     alt: { type: String, default: '' },
-    /** The page's largest first picture: fetched at once, ahead of the others. */
+    /** The page's largest first picture: fetched at once, ahead of the others, which wait for it. */
     priority: { type: Boolean, default: false },
     /** Fetched only when it comes near the screen. */
     lazy: { type: Boolean, default: false },
@@ -68,7 +86,7 @@ export default defineComponent({
     }
 
     return () => {
-      const show = near.value && !props.hold && !!props.src
+      const show = near.value && !props.hold && (props.priority || holds.value === 0) && !!props.src
       const variants = show && !plain.value ? webpVariants(props.src) : undefined
       const img = h('img', {
         key: 'img',

@@ -342,6 +342,7 @@ describe('home data and categories', () => {
     expect(banner.attributes('fetchpriority')).toBe('high')
     expect(goodsSrc().every((src) => src === undefined)).toBe(true)
     await banner.trigger('load')
+    await wait(0)
     await settle()
     expect(goodsSrc().every((src) => src === '/img/goods/x.jpg')).toBe(true)
 

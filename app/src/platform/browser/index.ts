@@ -8,9 +8,14 @@ import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
 import { createViewport } from './viewport'
 
-// After the window's load event: the first page's scripts, pictures and data come first.
+// A while after the window's load event: the first page's scripts, data and pictures come first.
+const FEEDBACK_AFTER_LOAD_MS = 3000
 const afterLoad = () =>
-  new Promise<void>((done) => (document.readyState === 'complete' ? done() : window.addEventListener('load', () => done(), { once: true })))
+  new Promise<void>((done) => {
+    const later = () => setTimeout(done, FEEDBACK_AFTER_LOAD_MS)
+    if (document.readyState === 'complete') later()
+    else window.addEventListener('load', later, { once: true })
+  })
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
