@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { ownFontsOnly, precompress } from './scripts/build-plugins.ts'
 
 /**
  * The entry page's chunk, its imports and its styles start with the entry script, not
@@ -56,6 +57,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     preloadEntryPage('/app/src/pages/tabbar/index.vue'),
+    ownFontsOnly(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   build: {

@@ -4,10 +4,15 @@ import account from './account'
 import providerWechat from './provider-wechat'
 import home from './home'
 import device from './device'
+import shop from './shop'
+import member, { memberMoney } from './member'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
   providerWechat,
   home,
   device,
+  shop,
+  member,
+  memberMoney,
 ]
