@@ -2,6 +2,7 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import { now } from '../clock'
 import { prepared, type Db } from '../db'
+import { chinaTime } from '../time'
 import { yuanNumber } from '../payments'
 
 export interface MemberRow {
@@ -110,7 +111,8 @@ export function memberRecord(m: MemberRow, accessToken: string) {
   return { ...profileRecord(m), access_token: accessToken }
 }
 
-function maskPhone(phone: string | null): string {
+/** 138****0003; '' without an 11-digit phone. */
+export function maskPhone(phone: string | null): string {
   return phone && phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
 }
 
@@ -122,7 +124,7 @@ export function parentRecord(db: Db, m: MemberRow) {
     id: p.id,
     avatarUrl: p.avatar,
     nickname: p.nickname || p.custom_name,
-    createTime: new Date(p.created_at).toISOString(),
+    createTime: chinaTime(p.created_at),
     mobile: maskPhone(p.phone),
   }
 }

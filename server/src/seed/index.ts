@@ -4,9 +4,10 @@ import * as account from './account'
 import * as home from './home'
 import * as device from './device'
 import * as shop from './shop'
+import * as member from './member'
 import * as money from './money'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, shop, money]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {
