@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
-import ZdPicture, { holdOtherPictures, webpVariants } from './picture'
+import ZdPicture, { holdOtherPictures, picturesSettled, webpVariants } from './picture'
 import { tabBar } from './config'
 
 describe('our pictures in WebP', () => {
@@ -55,7 +55,13 @@ describe('our pictures in WebP', () => {
       const release = holdOtherPictures(new Promise(() => {}))
       await nextTick()
       expect(src(other)).toBeUndefined()
+      let free = false
+      void picturesSettled().then(() => (free = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(free).toBe(false)
       release()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(free).toBe(true)
       await nextTick()
       expect(src(other)).toBe('/img/b.jpg')
 

@@ -22,6 +22,21 @@ export const NEAR_MARGIN_PX = 200
 // While a page's largest picture loads, the others wait: on a slow line they would share
 // its bandwidth. A hold ends when its promise settles, or after maxMs at the latest.
 const holds = ref(0)
+/** Settles once no page holds its other pictures back any more. */
+export function picturesSettled(): Promise<void> {
+  return new Promise((done) => {
+    const stop = watch(
+      holds,
+      (n) => {
+        if (n > 0) return
+        queueMicrotask(() => stop())
+        done()
+      },
+      { immediate: true },
+    )
+  })
+}
+
 /** The result ends the hold at once (the page that asked for it went away). */
 export function holdOtherPictures(until: Promise<unknown>, maxMs = 2500): () => void {
   holds.value++

@@ -8,22 +8,13 @@ import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
 import { createViewport } from './viewport'
 
-// A while after the window's load event: the first page's scripts, data and pictures come first.
-const FEEDBACK_AFTER_LOAD_MS = 3000
-const afterLoad = () =>
-  new Promise<void>((done) => {
-    const later = () => setTimeout(done, FEEDBACK_AFTER_LOAD_MS)
-    if (document.readyState === 'complete') later()
-    else window.addEventListener('load', later, { once: true })
-  })
-
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
   return {
     storage: createStorage(),
-    // Toasts and dialogs bring most of the UI kit's styles: they load once the first page has,
-    // and calls made before they arrive run in order once they have.
-    feedback: lazyService(() => import('./feedback').then((m) => m.createFeedback()), {}, { eager: afterLoad }),
+    // Toasts and dialogs bring most of the UI kit's styles: the app preloads them once its first
+    // page is there, and calls made before they arrive run in order once they have.
+    feedback: lazyService(() => import('./feedback').then((m) => m.createFeedback())),
     clipboard: createClipboard(),
     system: createSystem(),
     customerService: lazyService(() => import('./customer-service').then((m) => m.createCustomerService())),

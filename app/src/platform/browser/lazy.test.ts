@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lazyService } from './lazy'
+import { lazyService, preloadService } from './lazy'
 
 interface Svc {
   say(text: string): void
@@ -45,15 +45,13 @@ describe('lazyService', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
-  it('waits for the given moment when eager is one', async () => {
+  it('loads when preloaded, once, without a call', async () => {
     const { load } = deferredService()
-    let moment!: () => void
-    lazyService<Svc>(load, {}, { eager: () => new Promise<void>((r) => (moment = r)) })
-    await Promise.resolve()
-    expect(load).not.toHaveBeenCalled()
-    moment()
-    await new Promise((r) => setTimeout(r, 0))
+    const s = lazyService<Svc>(load)
+    preloadService(s)
+    preloadService(s)
     expect(load).toHaveBeenCalledTimes(1)
+    preloadService({})
   })
 
   it('is not mistaken for a promise', async () => {

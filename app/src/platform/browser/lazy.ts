@@ -4,10 +4,17 @@
 
 type Fallbacks<T> = { [K in keyof T]?: T[K] }
 
+const loaders = new WeakMap<object, () => Promise<unknown>>()
+
+/** Starts loading a lazy service without calling it; anything else is left alone. */
+export function preloadService(service: object): void {
+  loaders.get(service)?.().catch(() => {})
+}
+
 export function lazyService<T extends object>(
   load: () => Promise<T>,
   fallbacks: Fallbacks<T> = {},
-  opts: { eager?: boolean | (() => Promise<unknown>) } = {},
+  opts: { eager?: boolean } = {},
 ): T {
   let loaded: T | undefined
   let loading: Promise<T> | undefined
@@ -19,10 +26,9 @@ export function lazyService<T extends object>(
         throw err
       },
     ))
-  // Eager: fetched without waiting for a call, at once or when the given moment comes.
-  if (opts.eager === true) get().catch(() => {})
-  else if (opts.eager) opts.eager().then(() => get().catch(() => {}), () => {})
-  return new Proxy({} as T, {
+  // Eager: fetched at once beside the first page, but not needed before it renders.
+  if (opts.eager) get().catch(() => {})
+  const proxy = new Proxy({} as T, {
     get(_target, prop) {
       // Not a thenable, and no symbol-keyed methods to forward.
       if (prop === 'then' || typeof prop === 'symbol') return undefined
@@ -34,4 +40,6 @@ export function lazyService<T extends object>(
       return (...args: unknown[]) => get().then((s) => (s as any)[prop](...args))
     },
   })
+  loaders.set(proxy, get)
+  return proxy
 }
