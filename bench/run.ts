@@ -4,7 +4,7 @@ import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchServer } from './server'
-import { launch, homeFeedTime, panelCycles } from './browser'
+import { launch, homeFeedTime, mallTimes, panelCycles } from './browser'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -28,6 +28,9 @@ try {
     console.log('\n## Chromium')
     await server.test('reset', {})
     console.log(`open app → home feed's first cards: ${await homeFeedTime(browser, server)} ms (median, no throttling)`)
+    const mall = await mallTimes(browser, server)
+    console.log(`tab switch → wealth mall's tiles: ${mall.tabSwitch} ms (median)`)
+    console.log(`category tile → product list's cards: ${mall.tileToList} ms (median)`)
 
     console.log(
       `\n## First load in Chromium, slow phone (${SLOW_4G.rttMs} ms round trip, ${(SLOW_4G.downKbps / 1024).toFixed(1)} Mbps down, ${SLOW_4G.upKbps} Kbps up, CPU ${SLOW_4G.cpuSlowdown}× slower; fresh profile; median of 3)`,
