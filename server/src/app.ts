@@ -1,5 +1,5 @@
 // The stand-in app server: one Fastify instance with every area's routes.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -8,7 +8,7 @@ import { migrate, openDb, wipe, type Db } from './db'
 import { resetClock } from './clock'
 import { loggerOptions, redactText } from './logging'
 import { bothFail, EnvelopeReply, refusalFor } from './http'
-import { validationMessage } from './validation'
+import { AJV_OPTIONS, validationMessage } from './validation'
 import { routePlugins } from './routes/index'
 import { seedIfEmpty } from './seed/index'
 import { FailureRegistry, guardTestRoutes, registerTestRoutes } from './test-mode'
@@ -21,6 +21,8 @@ export interface BuildOptions {
   testMode?: boolean
   appDir?: string
   logger?: boolean | object
+  /** Sees every route as it is registered (the contract test lists them). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export interface SmsOutboxEntry {
@@ -84,9 +86,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       return url.replace(/^\/{2,}/, '/')
     },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
-    ajv: { customOptions: { verbose: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: AJV_OPTIONS },
     forceCloseConnections: true,
   })
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 
   mkdirSync(opts.dataDir, { recursive: true })
   const db = openDb(opts.dbFile)
