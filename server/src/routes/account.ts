@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tx } from '../db'
 import {
   cancelledMemberByLogin, createMember, isInChain, memberById, memberByInvitationCode, memberByPhone,
-  memberByUnionid, memberByUsername, memberRecord, parentRecord, profileRecord, updateMember, type MemberRow,
+  memberByUnionid, memberByUsername, memberRecord, parentRecord, profileRecord, releaseUnverifiedPhone, updateMember,
+  verifiedMemberByPhone, type MemberRow,
 } from '../data/members'
 import { issueSession, revokeSessions, SESSION_TTL_MS } from '../data/sessions'
 import {
@@ -19,7 +20,8 @@ import {
   tokenFromRequest, SESSION_EXPIRED,
 } from '../http'
 import { hashPassword, verifyPassword } from '../passwords'
-import { checkSms, sendSms } from '../sms'
+import { checkSms, sendSms, type CheckResult } from '../sms'
+import { ERRNO_TOO_MANY, TOO_MANY_PASSWORDS } from '../limits'
 import { now } from '../clock'
 import { serve } from '../contract-route'
 import { PHONE_PATTERN } from '../../../contract/account'
@@ -36,6 +38,11 @@ function passwordProblem(password: string | undefined, repetition: string | unde
   if (password.length < 6 || password.length > 10) return PASSWORD_RULE
   if (repetition !== undefined && repetition !== password) return '两次输入密码不一致'
   return null
+}
+
+/** What the wrong-password limit counts by: the account when there is one, else the name typed. */
+function accountKey(m: MemberRow | undefined, login: string): string {
+  return m ? `member:${m.id}` : `login:${login.toLowerCase()}`
 }
 
 /** The WeChat-shaped profile of a member (the login replies' `userInfo`). */
@@ -103,7 +110,9 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const { username, password } = req.body
     const login = username.trim()
     const m = memberByUsername(db, login) ?? memberByPhone(db, login)
-    if (!m || !verifyPassword(password, m.password_hash)) {
+    const tried = await app.limits.attempt(req, accountKey(m, login), () => verifyPassword(password, m?.password_hash))
+    if (tried === 'locked') return errnoFail(ERRNO_TOO_MANY, TOO_MANY_PASSWORDS)
+    if (!m || tried === 'wrong') {
       if (!m && cancelledMemberByLogin(db, login)) return errnoFail(603, '该账号已注销，无法登录')
       return errnoFail(700, '账号或密码错误')
     }
@@ -114,11 +123,14 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const b = req.body
     const problem = passwordProblem(b.password, b.password_repetition)
     if (problem) return errnoFail(402, problem)
+    const taken = () => !!(memberByUsername(db, b.mobile) || memberByPhone(db, b.mobile))
+    if (taken()) return errnoFail(604, '该手机号已注册，请直接登录')
+    const passwordHash = await hashPassword(b.password!)
     return tx(db, () => {
-      if (memberByUsername(db, b.mobile) || memberByPhone(db, b.mobile)) return errnoFail(604, '该手机号已注册，请直接登录')
+      if (taken()) return errnoFail(604, '该手机号已注册，请直接登录')
       const m = createMember(db, {
         username: b.mobile,
-        password_hash: hashPassword(b.password!),
+        password_hash: passwordHash,
         nickname: `用户${b.mobile.slice(-4)}`,
       })
       return errnoOk({ userId: m.id }, '注册成功')
@@ -164,7 +176,8 @@ export default async function account(app: FastifyInstance): Promise<void> {
       const owner = memberByPhone(db, newPhone) ?? memberByUsername(db, newPhone)
       if (owner && owner.id !== m.id) return errnoFail(604, '手机已经存在！！！')
       const name = (b.customName ?? '').trim()
-      updateMember(db, m.id, { phone: newPhone, custom_name: name || cur.custom_name || cur.nickname })
+      // bound without a code: only a claim, which the number's SMS-verified owner takes back
+      updateMember(db, m.id, { phone: newPhone, phone_verified: 0, custom_name: name || cur.custom_name || cur.nickname })
       return errnoOk(profileRecord(memberById(db, m.id)!), '绑定成功')
     })
   })
@@ -200,7 +213,7 @@ export default async function account(app: FastifyInstance): Promise<void> {
   // ---- SMS codes (code envelope; refusals 422) ----
 
   serve(app, 'GET /api/passport/send/:phone/noauth', async (req) => {
-    const r = sendSms(app, req.params.phone, 'send')
+    const r = await sendSms(app, req, req.params.phone, 'send')
     return r.ok ? codeOk(null, '验证码发送成功') : codeFail(422, r.message)
   })
 
@@ -210,14 +223,14 @@ export default async function account(app: FastifyInstance): Promise<void> {
   serve(app, 'POST /api/passport/smsCode', async (req, reply) => {
     const b = req.body
     if (b.usage === 'upPwd') {
-      if (!memberByPhone(db, b.mobile)) return codeFail(422, '该手机号未注册')
+      if (!verifiedMemberByPhone(db, b.mobile)) return codeFail(422, '该手机号未注册')
     } else {
       const m = requireMemberCode(req, reply)
       if (!m) return reply
       if (!m.phone) return codeFail(422, '请先绑定手机号')
       if (m.phone !== b.mobile) return codeFail(422, '手机号与绑定账号不一致')
     }
-    const r = sendSms(app, b.mobile, b.usage)
+    const r = await sendSms(app, req, b.mobile, b.usage)
     return r.ok ? codeOk(null, '验证码发送成功') : codeFail(422, r.message)
   })
 
@@ -227,7 +240,9 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const { mobile, password } = req.body
     const login = mobile.trim()
     const m = memberByPhone(db, login) ?? memberByUsername(db, login)
-    if (!m || !verifyPassword(password, m.password_hash)) {
+    const tried = await app.limits.attempt(req, accountKey(m, login), () => verifyPassword(password, m?.password_hash))
+    if (tried === 'locked') return codeFail(422, TOO_MANY_PASSWORDS)
+    if (!m || tried === 'wrong') {
       if (!m && cancelledMemberByLogin(db, login)) return codeFail(422, '该账号已注销，无法登录')
       return codeFail(422, '手机号或密码错误')
     }
@@ -238,6 +253,7 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const q = req.query
     const check = checkSms(db, q.mobile, q.sms_code, 'send')
     if (!check.ok) return codeFail(422, check.message)
+    releaseUnverifiedPhone(db, q.mobile)
     const m = memberByPhone(db, q.mobile)
     if (!m) {
       if (cancelledMemberByLogin(db, q.mobile)) return codeFail(603, '该账号已注销，无法登录')
@@ -250,12 +266,15 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const b = req.body
     const problem = passwordProblem(b.password, b.password_repetition ?? '')
     if (problem) return codeFail(422, b.password_repetition === undefined || b.password_repetition === '' ? '请输入确认密码' : problem)
-    const m = memberByPhone(db, b.mobile)
+    const m = verifiedMemberByPhone(db, b.mobile)
     if (!m) return codeFail(422, '该手机号未注册')
-    const check = checkSms(db, b.mobile, b.code, 'upPwd')
+    let check: CheckResult = { ok: false, message: '验证码错误' }
+    const tried = await app.limits.attempt(req, accountKey(m, b.mobile), async () => (check = checkSms(db, b.mobile, b.code, 'upPwd')).ok)
+    if (tried === 'locked') return codeFail(422, TOO_MANY_PASSWORDS)
     if (!check.ok) return codeFail(422, check.message)
+    const passwordHash = await hashPassword(b.password)
     const token = tx(db, () => {
-      updateMember(db, m.id, { password_hash: hashPassword(b.password) })
+      updateMember(db, m.id, { password_hash: passwordHash })
       revokeSessions(db, m.id)
       return issueSession(db, m.id)
     })
@@ -310,8 +329,9 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const identity = identityByUnionid(db, b.unionId)
     if (!identity || identity.openid !== b.openId) return codeFail(422, '微信授权已过期，请重新授权')
     const byWechat = memberByUnionid(db, b.unionId)
-    const byPhone = memberByPhone(db, b.phone) ?? memberByUsername(db, b.phone)
-    if (byWechat?.phone) {
+    // only a phone proved by an SMS code is taken; one merely claimed is released below
+    const byPhone = verifiedMemberByPhone(db, b.phone)
+    if (byWechat?.phone && (byWechat.phone_verified || byWechat.phone !== b.phone)) {
       return byWechat.phone === b.phone ? codeOk(null, '绑定成功') : codeFail(422, '该微信已绑定其他手机号')
     }
     if (byPhone && byPhone.wechat_unionid && byPhone.wechat_unionid !== b.unionId) return codeFail(422, '该手机号已绑定其他微信')
@@ -319,8 +339,9 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const check = checkSms(db, b.phone, b.smsCode, 'send')
     if (!check.ok) return codeFail(422, check.message)
     tx(db, () => {
+      releaseUnverifiedPhone(db, b.phone)
       if (byWechat) {
-        updateMember(db, byWechat.id, { phone: b.phone })
+        updateMember(db, byWechat.id, { phone: b.phone, phone_verified: 1 })
       } else if (byPhone) {
         updateMember(db, byPhone.id, { wechat_openid: identity.openid, wechat_unionid: identity.unionid })
       } else {
@@ -366,14 +387,16 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const q = req.query
     if (!sameMember(m, q.member_id)) return codeFail(422, '无权修改其他用户的手机号')
     if (m.phone === q.mobile) return codeFail(422, '新手机号与当前手机号相同')
-    const owner = memberByPhone(db, q.mobile) ?? memberByUsername(db, q.mobile)
+    const owner = verifiedMemberByPhone(db, q.mobile)
     if (owner && owner.id !== m.id) return codeFail(422, '该手机号已被注册')
     const check = checkSms(db, q.mobile, q.sms_code, 'send')
     if (!check.ok) return codeFail(422, check.message)
     tx(db, () => {
-      const fields: Partial<MemberRow> = { phone: q.mobile }
-      // the account name follows the phone when it was the phone
-      if (m.username && m.username === m.phone) fields.username = q.mobile
+      releaseUnverifiedPhone(db, q.mobile)
+      const fields: Partial<MemberRow> = { phone: q.mobile, phone_verified: 1 }
+      // the account name follows the phone when it was the phone (and no other account is named so)
+      const named = memberByUsername(db, q.mobile)
+      if (m.username && m.username === m.phone && (!named || named.id === m.id)) fields.username = q.mobile
       updateMember(db, m.id, fields)
     })
     return codeOk(profileRecord(memberById(db, m.id)!), '手机号修改成功')
@@ -385,12 +408,15 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const b = req.body
     const problem = passwordProblem(b.password, b.password_repetition ?? '')
     if (problem) return codeFail(422, b.password_repetition ? problem : '请再次输入新密码')
-    if (!verifyPassword(b.password_validate, m.password_hash)) return codeFail(422, '原密码错误')
+    const tried = await app.limits.attempt(req, accountKey(m, ''), () => verifyPassword(b.password_validate, m.password_hash))
+    if (tried === 'locked') return codeFail(422, TOO_MANY_PASSWORDS)
+    if (tried === 'wrong') return codeFail(422, '原密码错误')
     if (!m.phone) return codeFail(422, '请先绑定手机号')
     const check = checkSms(db, m.phone, b.code, 'reSetPwd')
     if (!check.ok) return codeFail(422, check.message)
+    const passwordHash = await hashPassword(b.password)
     tx(db, () => {
-      updateMember(db, m.id, { password_hash: hashPassword(b.password) })
+      updateMember(db, m.id, { password_hash: passwordHash })
       revokeSessions(db, m.id)
     })
     return codeOk(null, '修改成功')
