@@ -282,7 +282,7 @@ export const account = defineArea({
   'POST /api/file/images/member/avatar': {
     upload: 'file',
     reply: CodeReply(Type.Object({ url: Type.String() })),
-    doc: codeSession('Avatar upload, multipart field `file`: code 200 "上传成功", `data {url: "/uploads/avatar/…"}`. Refusals: 422 "只能上传图片（JPG、PNG、GIF、WEBP）" (checked by content), "请选择要上传的图片", "请以表单方式上传文件", "文件过大，请选择5MB以内的图片".'),
+    doc: 'Avatar upload, multipart field `file`: code 200 "上传成功", `data {url: "/uploads/avatar/…"}`; the member\'s earlier unsaved picture is removed, and the avatar it replaces once `updateUserInfo` saves the new one. Refusals: 422 "只能上传图片（JPG、PNG、GIF、WEBP）" (checked by content), "请选择要上传的图片", "请以表单方式上传文件", "文件过大，请选择5MB以内的图片", "一次只能上传一个文件", "今日上传次数已达上限，请明天再试" (20 a day), "上传的文件已达50MB上限"; HTTP 400 code 422 "上传的文件无法读取" (no boundary, body cut short). Needs the session (code 401 "登录过期，请重新登录" without one).',
   },
 
   // ---- settings and activity links ----
