@@ -196,6 +196,10 @@ export default defineComponent({
     upCallback(_page?: PullPage) {
       this.getList()
     },
+    /** Bound to no control: the next feed page. */
+    reachBottom() {
+      this.getList()
+    },
 
     // ---- navigation ----
     navTo(path: string, goodsid?: unknown, openType?: unknown) {
