@@ -23,4 +23,4 @@ startApp({
   el: '#app',
 })
 
-if (import.meta.env.MODE === 'standin') exposeForBench({ relaunch: (url: string) => nav.relaunch(url) })
+if (import.meta.env.MODE === 'standin') exposeForBench({ relaunch: (url: string) => nav.relaunch(url), push: (url: string) => nav.push(url) })
