@@ -1,13 +1,21 @@
 import type { Page } from '@playwright/test'
-import { test, expect, setStorage, signIn, readStorage } from './fixtures'
+import { test, expect, setStorage, signIn, readStorage, type StandInServer } from './fixtures'
 
-const LI = { phone: '13800000002', password: 'zandovi123' }
-const WANG = { phone: '13800000003', password: 'zandovi123' }
+const LI = { phone: '13800000002', password: 'zandovi123', name: '李雨桐' }
+const WANG = { phone: '13800000003', password: 'zandovi123', name: '王建国' }
 
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
 const meTab = (page: Page) => shownPage(page, 'pages/tabbar/user')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
+
+/** Signs a demo member in and opens the me tab once it shows the member. */
+async function meTabOf(page: Page, server: StandInServer, who: typeof LI) {
+  const signed = await signIn(page, server, who.phone, who.password)
+  await page.goto('/#/pages/tabbar/user')
+  await expect(meTab(page).locator('[data-test="me-name"]')).toHaveText(who.name)
+  return signed
+}
 
 /** A finger swipe across (x, y) by dx, in small steps. */
 async function swipe(page: Page, x: number, y: number, dx: number) {
@@ -34,9 +42,7 @@ test('signed out: the me tab shows the modal and zeros; "我的粉丝" asks to s
 })
 
 test('李雨桐: the counters are her profile on the server; her fans include 王建国', async ({ page, server }) => {
-  const { token, profile } = await signIn(page, server, LI.phone, LI.password)
-  await page.goto('/#/pages/tabbar/user')
-  await expect(meTab(page).locator('[data-test="me-name"]')).toHaveText('李雨桐')
+  const { token, profile } = await meTabOf(page, server, LI)
   const fresh = await server.api('userinfo/getbyuserid', { token, query: { userid: String(profile.userId) } })
   await expect(meTab(page).locator('.me__figure')).toHaveText([fresh.amount, fresh.integral, fresh.equipNum, fresh.cooperation, fresh.reward].map(String))
   await expect(dialog(page)).toHaveCount(0)
@@ -53,9 +59,7 @@ test('李雨桐: the counters are her profile on the server; her fans include �
 })
 
 test('王建国 has the inviter button; the popup shows what the sign-in stored', async ({ page, server }) => {
-  await signIn(page, server, WANG.phone, WANG.password)
-  await page.goto('/#/pages/tabbar/user')
-  await expect(meTab(page).locator('[data-test="me-name"]')).toHaveText('王建国')
+  await meTabOf(page, server, WANG)
   await meTab(page).getByText('我的粉丝').click()
   const team = shownPage(page, 'pages/user/team')
   await expect(team.locator('[data-test="fan"]')).toHaveCount(2)
@@ -70,9 +74,7 @@ test('王建国 has the inviter button; the popup shows what the sign-in stored'
 })
 
 test('the poster page: "LYT520", two swipes, saving refused and then allowed saves the third poster', async ({ page, server }) => {
-  await signIn(page, server, LI.phone, LI.password)
-  await page.goto('/#/pages/tabbar/user')
-  await expect(meTab(page).locator('[data-test="me-name"]')).toHaveText('李雨桐')
+  await meTabOf(page, server, LI)
   await meTab(page).getByText('邀请海报').click()
   const share = shownPage(page, 'pages/user/share')
   await expect(share.locator('[data-test="my-code"]')).toHaveText('LYT520')
@@ -137,7 +139,7 @@ test('the poster\'s QR link binds its invitation code once the member signs in',
 })
 
 /** The address a member's poster QR code opens, as the server draws it. */
-async function posterLinkOf(server: import('./fixtures').StandInServer, phone: string): Promise<string> {
+async function posterLinkOf(server: StandInServer, phone: string): Promise<string> {
   const r = await server.test('member/poster-link', { phone })
   return r.link
 }
