@@ -235,6 +235,39 @@ describe('bodies', () => {
     expect([file.name, await file.text()]).toEqual(['upload.png', 'png-bytes'])
   })
 
+  it.each([
+    ['the own server', 'api/file/images/member/avatar', '/api/file/images/member/avatar', 'tok'],
+    ['another origin', 'https://img.other.example/up', 'https://img.other.example/up', undefined],
+  ])('upload with progress goes through the phone\'s upload service, token only to %s', async (_n, path, sentTo, token) => {
+    const seen: { url: string; header?: Record<string, string>; name: string }[] = []
+    fake.address = 'http://app.test/#/pages/user/feedback'
+    ;(fake as any).image = {
+      upload: async (o: { url: string; header?: Record<string, string>; name: string; onProgress?(p: { progress: number }): void }) => {
+        seen.push(o)
+        for (const p of [30, 100]) o.onProgress?.({ progress: p })
+        return { statusCode: 200, data: JSON.stringify({ code: 200, data: { url: '/uploads/avatar/1.png' } }) }
+      },
+    }
+    const http = createHttp({ baseURL: '/' })
+    http.config.header['X-Quadrel-Token'] = 'tok'
+    const progress: number[] = []
+    const res = await http.upload(path, { filePath: new Blob(['x'], { type: 'image/png' }), name: 'file', onProgress: (p) => progress.push(p) })
+    expect(res).toEqual({ code: 200, data: { url: '/uploads/avatar/1.png' } })
+    expect(progress).toEqual([30, 100])
+    expect(seen[0].url).toBe(sentTo)
+    expect(new Headers(seen[0].header).get('X-Quadrel-Token') ?? undefined).toBe(token)
+    expect(calls).toEqual([])
+  })
+
+  it('upload with progress: a 401 reply rejects and asks for a sign-in; a failed transfer rejects plainly', async () => {
+    ;(fake as any).image = { upload: async () => ({ statusCode: 200, data: JSON.stringify({ code: 401, message: '登录过期，请重新登录', data: null }) }) }
+    const http = createHttp({ baseURL: '/' })
+    await expect(http.upload('u', { filePath: new Blob(['x']), name: 'file', onProgress: () => {} })).rejects.toMatchObject({ code: 401 })
+    await vi.waitFor(() => expect(fake.modals.at(-1)).toMatchObject({ content: '登录过期，请重新登录' }))
+    ;(fake as any).image = { upload: async () => Promise.reject({ errMsg: 'uploadFile:fail network' }) }
+    await expect(http.upload('u', { filePath: new Blob(['x']), name: 'file', onProgress: () => {} })).rejects.toMatchObject({ message: '网络连接失败，请稍后重试' })
+  })
+
   it('upload refuses a path that is no picked file', async () => {
     await expect(createHttp({ baseURL: '/' }).upload('u', { filePath: '/etc/passwd', name: 'file' })).rejects.toMatchObject({ message: '无法读取所选文件' })
     expect(calls).toEqual([])

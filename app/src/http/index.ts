@@ -30,6 +30,8 @@ export interface UploadOptions extends RequestOptions {
   name: string
   /** Further form fields. */
   formData?: Record<string, unknown>
+  /** Told how far the file has gone, in per cent, as it is sent. */
+  onProgress?(percent: number): void
 }
 
 /** What a request fails with when no reply body is handled (transport, time-out, unreadable reply). */
@@ -210,6 +212,35 @@ export function createHttp(initial?: Partial<HttpConfig>) {
     }
   }
 
+  /** fetch tells nothing of an upload's progress: the phone's upload service does. */
+  async function sendWithProgress(url: string, headers: Headers, file: File, options: UploadOptions): Promise<any> {
+    const fields: Record<string, string> = {}
+    for (const [k, v] of Object.entries(options.formData ?? {})) {
+      if (v !== undefined && v !== null) fields[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    }
+    const header: Record<string, string> = {}
+    headers.forEach((value, name) => (header[name] = value))
+    let res: { statusCode: number; data: string }
+    try {
+      res = await platform().image.upload({
+        url, filePath: file, name: options.name, header, formData: fields, timeout: REQUEST_TIMEOUT_MS,
+        onProgress: (p) => options.onProgress?.(p.progress),
+      })
+    } catch (e) {
+      throw failure('uploadFile:fail ' + String((e as { errMsg?: string })?.errMsg ?? e), '网络连接失败，请稍后重试')
+    }
+    const text = typeof res.data === 'string' ? res.data : ''
+    if (text.trim() === '') return handle(null, res.statusCode)
+    let body: unknown
+    try {
+      body = JSON.parse(text)
+    } catch {
+      if (res.statusCode < 200 || res.statusCode >= 300) throw failure('uploadFile:fail status ' + res.statusCode, `服务器异常（${res.statusCode}）`, { status: res.statusCode })
+      body = text
+    }
+    return handle(body, res.statusCode)
+  }
+
   // Typed by the contract: a path the contract lacks is a compile error, and a path it holds
   // gets its query, body and reply types. A refusal may also arrive as the rejection.
   function get<S extends GetPath>(path: S, options?: RequestOptions<GetQuery<S>>): Promise<GetReply<S>>
@@ -235,6 +266,7 @@ export function createHttp(initial?: Partial<HttpConfig>) {
       if (v !== undefined && v !== null) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
     }
     const named = typeof File !== 'undefined' && file instanceof File && file.name ? file : new File([file], 'upload' + extension(file.type), { type: file.type })
+    if (options.onProgress) return sendWithProgress(url, headers, named, options)
     form.append(options.name, named)
     return send(url, { method: 'POST', headers, body: form })
   }
