@@ -3,9 +3,10 @@
 // navigation, the clipboard prompt's pair and the update prompt.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { nav, pullListMixin, type PullPage } from '@/framework'
+import { nav, pullListMixin, type PageOptions, type PullPage } from '@/framework'
 import base, { type RebateEntry } from './base'
-import { checkVersionToLoadUpdate } from './update-check'
+import { MALL_EDITION, checkVersionToLoadUpdate, mallEditionLookup } from './update-check'
+import { captureEntryOptions } from './entry-options'
 import {
   FEED_PAGE_SIZE,
   attachRebates,
@@ -52,8 +53,8 @@ export default defineComponent({
   mixins: [base, pullListMixin],
   data() {
     return {
-      /** The mark beside a section title. */
-      tuijian: '/static/images/tuijian.png',
+      /** The edition the update check compares (the home tab has its own). */
+      edition: MALL_EDITION as number,
       imgUrl: '',
       indexData: { brandList: [{ desc: '', id: '', picUrl: '' }] } as HomeIndex,
       hotGoodsList: [] as FeedGoods[],
@@ -65,6 +66,7 @@ export default defineComponent({
       page: 1,
       status: 0,
       shows: false,
+      navbackground: '#F5F7F9',
       hasClipboardData: false,
       hasClipboardText: undefined as string | undefined,
       downOption: { auto: false, textColor: '#777777' },
@@ -76,6 +78,8 @@ export default defineComponent({
         empty: { tip: '~ 空空如也 ~', btnText: '重新加载' },
       },
       feedBusy: false,
+      homeIndexRunning: false,
+      cateListRunning: false,
       timers: [] as ReturnType<typeof setTimeout>[],
     }
   },
@@ -83,6 +87,34 @@ export default defineComponent({
     banners(): Banner[] {
       return Array.isArray(this.indexData.banner) ? this.indexData.banner : []
     },
+    /** What a mall hands its frame: the screen's data, the list's options and every handler. */
+    mallFrame(): Record<string, unknown> {
+      return {
+        banners: this.banners,
+        groups: this.currentSubCategoryList,
+        booksWidth: this.booksWidth,
+        navbackground: this.navbackground,
+        hasClipboardData: this.hasClipboardData,
+        hasClipboardText: this.hasClipboardText,
+        downOption: this.downOption,
+        upOption: this.upOption,
+        onNavTo: this.navTo,
+        onChange: this.change,
+        onSerchgood: this.serchgood,
+        onClosePop: this.closePop,
+        onInit: this.pullListInit,
+        onDown: this.downCallback,
+        onUp: this.upCallback,
+        onEmptyclick: this.downCallback,
+      }
+    },
+  },
+
+  // every show: the App's clipboard flags, then home data and categories again
+  onShow() {
+    this.copyClipboardFlags()
+    this.getHomeIndex()
+    this.getCateList()
   },
 
   onUnload() {
@@ -100,12 +132,32 @@ export default defineComponent({
       this.timers.push(t)
     },
 
+    /** A mall's load: its options kept for a later sign-in, the update check, home data, categories. */
+    mallLoad(options: PageOptions) {
+      captureEntryOptions(options, 'unlessInviter')
+      this.getSystemEdition()
+      this.imgUrl = this.$http.config.imgUrl
+      this.getHomeIndex()
+      this.getCateList()
+    },
+    getSystemEdition() {
+      return mallEditionLookup(this)
+    },
+
     // ---- home data and categories ----
-    getHomeIndex() {
-      this.$http.get('/wx/home/index').then((reply) => {
-        // a refusal changes nothing
-        if (isRecord(reply.data)) this.setData(reply.data as HomeIndex)
-      }, logFail('home data'))
+    /** Settles once the reply is handled; a call while one runs joins it (the first show right after the load). */
+    getHomeIndex(): Promise<void> {
+      if (this.homeIndexRunning) return Promise.resolve()
+      this.homeIndexRunning = true
+      return this.$http
+        .get('/wx/home/index')
+        .then((reply) => {
+          // a refusal changes nothing
+          if (isRecord(reply.data)) this.setData(reply.data as HomeIndex)
+        }, logFail('home data'))
+        .finally(() => {
+          this.homeIndexRunning = false
+        })
     },
     setData(data: HomeIndex) {
       const goods = Array.isArray(data.hotGoodsList) ? data.hotGoodsList : []
@@ -118,14 +170,21 @@ export default defineComponent({
       this.hotGoodsList = goods
     },
     getCateList() {
-      this.$http.get(this.catalogPath).then((reply) => {
-        const all = isRecord(reply.data) ? reply.data.currentSubCategory : undefined
-        // a reply without categories keeps the groups already there
-        if (!Array.isArray(all)) return console.warn('categories missing from the reply', reply)
-        const { groups, width } = groupsOfFour(all as CategoryTile[])
-        this.currentSubCategoryList = groups
-        this.booksWidth = width
-      }, logFail('categories'))
+      if (this.cateListRunning) return
+      this.cateListRunning = true
+      this.$http
+        .get(this.catalogPath)
+        .then((reply) => {
+          const all = isRecord(reply.data) ? reply.data.currentSubCategory : undefined
+          // a reply without categories keeps the groups already there
+          if (!Array.isArray(all)) return console.warn('categories missing from the reply', reply)
+          const { groups, width } = groupsOfFour(all as CategoryTile[])
+          this.currentSubCategoryList = groups
+          this.booksWidth = width
+        }, logFail('categories'))
+        .finally(() => {
+          this.cateListRunning = false
+        })
     },
 
     // ---- the feed ----
@@ -152,6 +211,10 @@ export default defineComponent({
       this.pullList?.resetPaging()
     },
     upCallback(_page?: PullPage) {
+      this.getList()
+    },
+    /** Bound to no control: the next feed page. */
+    reachBottom() {
       this.getList()
     },
 

@@ -314,6 +314,15 @@ export interface PhoneService {
   call(phoneNumber: string): Promise<void>
 }
 
+/** Where elements stand against the screen. */
+export interface ViewportService {
+  /**
+   * Calls `near` once, when the element comes within `margin` pixels of the visible part
+   * of the area it scrolls in; the result stops the watch.
+   */
+  whenNear(el: Element, margin: number, near: () => void): () => void
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -332,4 +341,6 @@ export interface Platform {
   file: FileService
   album: AlbumService
   phone: PhoneService
+  /** Absent (as in tests), every element counts as near at once. */
+  viewport?: ViewportService
 }

@@ -140,7 +140,8 @@ describe('the wealth mall', () => {
     callPageHook(o.vm, 'onShow')
     await settle()
     expect(callsTo(o.w, '/wx/goods/list')).toHaveLength(0)
-    expect(callsTo(o.w, '/wx/home/index')).toHaveLength(3)
+    // the first show joins the load's request; the later show asks again
+    expect(callsTo(o.w, '/wx/home/index')).toHaveLength(2)
     expect(o.vm.currentSubCategoryList.map((g: unknown[]) => g.length)).toEqual([4, 4, 1])
     expect(o.wrapper.findAll('.mall__tile')).toHaveLength(9)
     expect(o.wrapper.find('.x-goodslist').exists()).toBe(false)
@@ -151,6 +152,24 @@ describe('the wealth mall', () => {
     expect(pages(o.w, '/wx/goods/list')).toEqual(['1'])
     expect(o.wrapper.findAll('.x-goodslist__card')).toHaveLength(20)
     expect(callPageHook(o.vm, 'onShareAppMessage')).toEqual({ title: 'Pellucor旗下ZandoviAPP：一"兑"成金！张晓明 邀请您关注 ', path: '/pages/tabbar/shop?RecommendId=10001' })
+  })
+
+  it('a load the list asks for while a feed request runs is refused, not left hanging', async () => {
+    const w = deviceWorld()
+    serve(w)
+    const o = await open(Shop, {}, {}, w)
+    const reply = deferred()
+    w.routes['/wx/goods/list'] = () => reply.promise
+    o.vm.getList()
+    o.vm.pullList.resetPaging()
+    await settle()
+    expect(callsTo(w, '/wx/goods/list')).toHaveLength(1)
+    expect(o.vm.pullList.isLoading).toBe(false)
+    reply.resolve({ errno: 0, data: { list: goods(1, 20) } })
+    await settle()
+    await wait(40)
+    await settle()
+    expect(o.wrapper.findAll('.x-goodslist__card')).toHaveLength(20)
   })
 
   it('keeps stored options that name an inviter, else stores its own', async () => {
@@ -182,7 +201,8 @@ describe('the self-service mall', () => {
   it('asks catelist page 1 at load, ends every group with the brand tile, and counts each page', async () => {
     const o = await open(ZizhuShop)
     expect(callsTo(o.w, '/wx/goods/catelist').map((c) => c.query)).toEqual([{ page: '1', limit: '20' }])
-    expect(callsTo(o.w, '/wx/catalog/zizhuall')).toHaveLength(2)
+    // the first show joins the load's request
+    expect(callsTo(o.w, '/wx/catalog/zizhuall')).toHaveLength(1)
     const groups = o.wrapper.findAll('.mall__group')
     expect(groups).toHaveLength(2)
     for (const g of groups) expect(g.findAll('.mall__tile').at(-1)!.text()).toBe('品牌Zandovi品牌列表')
