@@ -3,14 +3,15 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { Method, RouteDef } from './envelope'
 import { home } from './home'
+import { shop } from './shop'
 
 export * from './envelope'
 
 /** Every area, each a record of "METHOD /path" → definition. */
-export const areas = { home } as const
+export const areas = { home, shop } as const
 
 /** One record of every path of every area (a new area is added here and in `areas`). */
-export type Contract = typeof home
+export type Contract = typeof home & typeof shop
 export type Key = Extract<keyof Contract, string>
 export const contract: Contract = Object.assign({}, ...Object.values(areas))
 

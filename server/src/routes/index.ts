@@ -4,10 +4,12 @@ import account from './account'
 import providerWechat from './provider-wechat'
 import home from './home'
 import device from './device'
+import shop from './shop'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
   providerWechat,
   home,
   device,
+  shop,
 ]

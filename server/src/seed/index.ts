@@ -3,8 +3,9 @@ import { getMeta, setMeta, tx, type Db } from '../db'
 import * as account from './account'
 import * as home from './home'
 import * as device from './device'
+import * as cart from './cart'
 
-const areas: { seed(db: Db): void }[] = [account, home, device]
+const areas: { seed(db: Db): void }[] = [account, home, device, cart]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {
