@@ -203,6 +203,12 @@ export const shop = defineArea({
     reply: ErrnoReply(Type.Object({ nickname: Type.String(), avatar: Type.String() })),
     doc: 'The nickname and avatar of the member with this invitation code (nothing else); 402 "邀请码不存在".',
   },
+  'POST /__test/goods/detail': {
+    testOnly: true,
+    body: Type.Object({ id: Type.Integer({ minimum: 1 }), detail: Type.String({ maxLength: 100000 }) }),
+    reply: Type.Unknown(),
+    doc: 'Replaces a goods item\'s HTML description.',
+  },
   'POST /__test/cart/fill': {
     testOnly: true,
     body: Type.Object({ phone: Type.String(), count: Type.Integer({ minimum: 0, maximum: 100 }) }),

@@ -27,6 +27,8 @@ export const settings = {
   miniProgramId: text('VITE_MINI_PROGRAM_ID'),
   miniProgramId2: text('VITE_MINI_PROGRAM_ID2'),
   miniProgramFallbackPage: text('VITE_MINI_PROGRAM_FALLBACK', 'pages/index/index'),
+  /** The favourites picture beside the goods action bar's heart. */
+  favouritePicture: text('VITE_FAVOURITE_PICTURE', '/img/detail/fav.png'),
   /** Installer of the home tab's update check. */
   installerUrl: text('VITE_INSTALLER_URL', '/img/vandu.apk'),
   /** Download address of the landing page. */

@@ -69,6 +69,11 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     return errnoOk({ nickname: m.nickname || m.custom_name || '', avatar: m.avatar || '' })
   })
 
+  serve(app, 'POST /__test/goods/detail', async (req) => {
+    const r = db.prepare('UPDATE goods_details SET detail = ? WHERE goods_id = ?').run(req.body.detail, req.body.id)
+    return { ok: r.changes === 1 }
+  })
+
   serve(app, 'POST /__test/cart/fill', async (req, reply) => {
     const m = memberByPhone(db, req.body.phone)
     if (!m) return reply.code(404).send({ ok: false })
