@@ -4,14 +4,15 @@ import type { Static, TSchema } from '@sinclair/typebox'
 import type { Method, RouteDef } from './envelope'
 import { home } from './home'
 import { shop } from './shop'
+import { member, memberMoney } from './member'
 
 export * from './envelope'
 
 /** Every area, each a record of "METHOD /path" → definition. */
-export const areas = { home, shop } as const
+export const areas = { home, shop, member, memberMoney } as const
 
 /** One record of every path of every area (a new area is added here and in `areas`). */
-export type Contract = typeof home & typeof shop
+export type Contract = typeof home & typeof shop & typeof member & typeof memberMoney
 export type Key = Extract<keyof Contract, string>
 export const contract: Contract = Object.assign({}, ...Object.values(areas))
 

@@ -1,6 +1,7 @@
 // The browser-test harness: each worker runs the real stand-in server in test mode
 // on a free port with its own data folder, serving the built app; every test starts
-// from a freshly reset database.
+// from a freshly reset database. Every page a test opens fails the test on a breach of
+// the server's Content-Security-Policy.
 import { test as base, expect, type Page } from '@playwright/test'
 import { startServer, type StandInServer } from './standin'
 
@@ -24,6 +25,19 @@ export const test = base.extend<{ server: StandInServer }, { workerServer: Stand
   ],
   baseURL: async ({ workerServer }, use) => {
     await use(workerServer.url)
+  },
+  page: async ({ page }, use) => {
+    const breaches: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy|CSP breach/i.test(m.text())) breaches.push(m.text())
+    })
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`CSP breach: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`)
+      })
+    })
+    await use(page)
+    expect(breaches, 'the page broke the Content-Security-Policy').toEqual([])
   },
 })
 

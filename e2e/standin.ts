@@ -85,7 +85,8 @@ export async function startServer(): Promise<{ server: StandInServer; stop(): Pr
     test: (path, body) =>
       call('/__test/' + path.replace(/^\/+/, '').replace(/^__test\//, ''), {
         method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        // test routes answer only calls with this header (and a JSON body for a POST)
+        headers: body === undefined ? { 'x-zandovi-test': '1' } : { 'x-zandovi-test': '1', 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       }),
     api: (path, opts = {}) => {

@@ -11,7 +11,7 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const appDist = join(root, 'dist', 'app')
 const stampFile = join(appDist, '.build-stamp')
 
-const inputs = ['app/src', 'app/public', 'app/index.html', 'vite.config.ts', '.env.standin', 'package-lock.json']
+const inputs = ['app/src', 'app/public', 'app/index.html', 'vite.config.ts', 'scripts/build-plugins.ts', '.env.standin', 'package-lock.json']
 
 function newestMtime(path: string): number {
   const full = join(root, path)

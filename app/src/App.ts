@@ -6,6 +6,7 @@ import type { PageOptions } from '@/framework'
 import { http } from '@/http'
 import { config } from '@/common/config'
 import base from '@/common/base'
+import { raiseWechatMod, storeAppConfig } from '@/common/app-config'
 import type { ConfigRecord } from '@/store'
 
 export interface AppGlobalData {
@@ -60,15 +61,10 @@ export default defineComponent({
     /** The configuration loader; nothing in the app runs it. */
     init() {
       http.get('api/default/config').then(
-        (reply: any) => {
-          const data = reply?.data ?? {}
-          const cfg: ConfigRecord = data.config
+        (reply: unknown) => {
           // a reply without a settings record leaves everything as it was
-          if (!cfg || typeof cfg !== 'object') return
-          storage().setSync('CONFIG', cfg)
-          storage().setSync('tplPageSetting', data.settingData?.tpl)
-          storage().setSync('superCate', data.settingData?.super_cate)
-          this.setGlobalConfig(cfg)
+          const cfg = storeAppConfig(reply, (r) => this.setGlobalConfig(r))
+          if (!cfg) return
           if (config.isTencent() && cfg?.mpAuth === 'ok') {
             const pages = currentPages()
             const top = pages[pages.length - 1]
@@ -91,16 +87,7 @@ export default defineComponent({
 
     /** Raises wechat_mod for a member with money; nothing in the app runs it. */
     resetConfig(record: ConfigRecord) {
-      storage()
-        .get('userInfo')
-        .then((member: any) => {
-          const money = Number(member?.account?.user_money)
-          if (money > 0 && record.wechat_mod === 0) {
-            record.wechat_mod = 1
-            this.setGlobalConfig(record)
-          }
-        })
-        .catch(() => undefined)
+      return raiseWechatMod(record, (r) => this.setGlobalConfig(r))
     },
 
     /** The query of the page's own address as key → value. */

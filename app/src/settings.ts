@@ -27,6 +27,13 @@ export const settings = {
   miniProgramId: text('VITE_MINI_PROGRAM_ID'),
   miniProgramId2: text('VITE_MINI_PROGRAM_ID2'),
   miniProgramFallbackPage: text('VITE_MINI_PROGRAM_FALLBACK', 'pages/index/index'),
+  /** The maker's WeChat subscribe-message template the me tab names (no request is made with it). */
+  subscribeTemplateId: text('VITE_SUBSCRIBE_TEMPLATE_ID', 'zdv_tpl_member_notice'),
+  /** The me tab's footer: the year line and the maker's company name. */
+  footerLines: [
+    text('VITE_FOOTER_YEAR', 'Copyright © 2019-2025 Pellucor'),
+    text('VITE_FOOTER_COMPANY', 'Pellucor（杭州）环境科技有限公司 版权所有'),
+  ] as const,
   /** The favourites picture beside the goods action bar's heart. */
   favouritePicture: text('VITE_FAVOURITE_PICTURE', '/img/detail/fav.png'),
   /** Installer of the home tab's update check. */

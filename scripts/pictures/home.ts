@@ -2,18 +2,19 @@
 // empty picture, the four tiles, the lottery's fireworks, the banners, and a picture
 // for every seeded goods item, category and brand.
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { appStatic, gif, imageStore, jpg, png } from './lib'
 import { categoryIcon, brandPicture, goodsPicture, seedBanners, seedBrands, seedCategories, seedGoods, type GoodsArt } from '../../server/src/seed/home'
 
-const GOLD = '#D5B585'
+export const GOLD = '#D5B585'
 const GOLD_DARK = '#a67c3d'
-const INK = '#2b2b2b'
+export const INK = '#2b2b2b'
 
-const hsl = (h: number, s: number, l: number) => `hsl(${h},${s}%,${l}%)`
-const svg = (w: number, h: number, body: string, viewBox = `0 0 ${w} ${h}`) =>
+export const hsl = (h: number, s: number, l: number) => `hsl(${h},${s}%,${l}%)`
+export const svg = (w: number, h: number, body: string, viewBox = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`
 /** "/img/goods/x.jpg" → the file in the image store. */
-const store = (url: string) => join(imageStore, url.replace(/^\/img\//, ''))
+export const store = (url: string) => join(imageStore, url.replace(/^\/img\//, ''))
 
 // ---- goods art, drawn in a 400×400 box ----
 
@@ -84,7 +85,7 @@ function art(kind: GoodsArt, h: number): string {
   }
 }
 
-function goodsSvg(kind: GoodsArt, h: number): string {
+export function goodsSvg(kind: GoodsArt, h: number): string {
   return svg(
     400,
     400,
@@ -98,7 +99,7 @@ function goodsSvg(kind: GoodsArt, h: number): string {
 
 // ---- app pictures ----
 
-function hexMark(cx: number, cy: number, r: number, fill: string): string {
+export function hexMark(cx: number, cy: number, r: number, fill: string): string {
   const pts = Array.from({ length: 6 }, (_, k) => {
     const a = (Math.PI / 3) * k - Math.PI / 2
     return `${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`
@@ -219,7 +220,7 @@ const categoryArt: Record<number, [GoodsArt, number]> = {
   1036007: ['mask', 200], 1036008: ['spray', 150], 1036016: ['gift', 0],
 }
 
-const categorySvg = (kind: GoodsArt, h: number) =>
+export const categorySvg = (kind: GoodsArt, h: number) =>
   svg(140, 140, `<circle cx="70" cy="70" r="66" fill="${hsl(h, 55, 93)}"/><g transform="translate(10 8) scale(0.3)">${art(kind, h)}</g>`)
 
 function brandSvg(name: string, k: number): string {
@@ -250,4 +251,5 @@ async function main() {
   console.log(`drew ${seedGoods.length} goods, ${seedCategories.length} categories, ${seedBrands.length} brands, banners, tiles and the app pictures`)
 }
 
-void main()
+// drawn when run, not when another drawing script borrows the goods art
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main()

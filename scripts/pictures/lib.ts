@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 /** The image store that the stand-in server serves at the image base URL. */
 export const imageStore = join(root, 'server', 'assets', 'img')
+/** The second picture host's store, served at the second picture host's address. */
+export const imageStore2 = join(root, 'server', 'assets', 'img2')
 /** Pictures that ship inside the app. */
 export const appStatic = join(root, 'app', 'public', 'static')
 

@@ -36,6 +36,14 @@ const faces: Face[] = [
   { file: 'liyutong', bg: ['#ffd1dc', '#fa436a'], skin: '#f8dcc4', hair: '#3a2621', shirt: '#ffffff', long: true },
   { file: 'chensiqi', bg: ['#c2f0d8', '#5fc9a0'], skin: '#f3d2b5', hair: '#5a3b2e', shirt: '#f7b733', long: true },
   { file: 'zhoumingfei', bg: ['#fddb92', '#f6a35c'], skin: '#eec7a4', hair: '#1f1a1a', shirt: '#2f9e6e', long: false },
+  // seeded fans of the invitation tree
+  { file: 'fan-liusiyuan', bg: ['#a1c4fd', '#c2e9fb'], skin: '#f2d0b0', hair: '#231c1c', shirt: '#5b6ee1', long: false },
+  { file: 'fan-chenjiayi', bg: ['#fbc2eb', '#a6c1ee'], skin: '#f8dcc4', hair: '#4a2c22', shirt: '#f06595', long: true },
+  { file: 'fan-sunyating', bg: ['#fdcbf1', '#e6dee9'], skin: '#f5d6bd', hair: '#2e1f1b', shirt: '#845ef7', long: true },
+  { file: 'fan-wuxiaoyan', bg: ['#ffecd2', '#fcb69f'], skin: '#f3cfb0', hair: '#5c3a2a', shirt: '#20c997', long: true },
+  { file: 'fan-hejunjie', bg: ['#d4fc79', '#96e6a1'], skin: '#e9c3a0', hair: '#1b1616', shirt: '#fd7e14', long: false },
+  { file: 'fan-majingyi', bg: ['#84fab0', '#8fd3f4'], skin: '#f6d5b8', hair: '#3d2a22', shirt: '#e64980', long: true },
+  { file: 'fan-yuanxiaolin', bg: ['#cfd9df', '#e2ebf0'], skin: '#f1cfb2', hair: '#2a1e1a', shirt: '#339af0', long: true },
 ]
 
 for (const f of faces) png(join(imageStore, 'avatar', `${f.file}.png`), avatar(f))

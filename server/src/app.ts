@@ -1,6 +1,5 @@
 // The stand-in app server: one Fastify instance with every area's routes.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -12,8 +11,9 @@ import { bothFail, EnvelopeReply, refusalFor } from './http'
 import { validationMessage } from './validation'
 import { routePlugins } from './routes/index'
 import { seedIfEmpty } from './seed/index'
-import { FailureRegistry, registerTestRoutes } from './test-mode'
+import { FailureRegistry, guardTestRoutes, registerTestRoutes } from './test-mode'
 import { loadOrCreateSigningKey, type SigningKey } from './signing-key'
+import { registerFiles, registerReplyHeaders } from './web'
 
 export interface BuildOptions {
   dbFile: string
@@ -49,6 +49,8 @@ declare module 'fastify' {
 
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const imageStoreDir = join(serverRoot, 'assets', 'img')
+/** The second picture host (the level and group-buy pages' pictures). */
+export const imageStore2Dir = join(serverRoot, 'assets', 'img2')
 
 export const BODY_LIMIT = 1024 * 1024
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -128,9 +130,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
 
+  await registerReplyHeaders(app)
+
   // Forced failures come before everything else a request meets.
   const failures = new FailureRegistry()
   if (app.testMode) {
+    app.addHook('onRequest', guardTestRoutes)
     app.addHook('onRequest', (req, reply) => failures.onRequest(req, reply))
     app.addHook('preClose', async () => failures.releaseHanging())
   }
@@ -141,6 +146,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       return reply.code(200).send(failureBody(req, validationMessage(err.validation)))
     }
     const status = err.statusCode ?? 500
+    // a file path the file server refuses (one that climbs out of its folder) is simply not there
+    if ((status === 403 || status === 404) && (req.method === 'GET' || req.method === 'HEAD')) return reply.callNotFound()
     if (status < 500) {
       const text = (err.code && CLIENT_ERROR_TEXT[err.code]) || (status === 400 ? '请求数据格式不正确' : '请求无法处理')
       req.log.info({ code: err.code, statusCode: status }, `refused: ${redactText(err.message)}`)
@@ -174,15 +181,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   }
 
   // Files: the image store, uploads, and the built app.
-  mkdirSync(imageStoreDir, { recursive: true })
-  const nosniff = (reply: FastifyReply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-  }
-  await app.register(fastifyStatic, { root: imageStoreDir, prefix: '/img/', decorateReply: false, setHeaders: nosniff })
-  await app.register(fastifyStatic, { root: app.uploadsDir, prefix: '/uploads/', decorateReply: false, setHeaders: nosniff })
-  if (opts.appDir && existsSync(opts.appDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.appDir), prefix: '/', decorateReply: true })
-  }
+  await registerFiles(app, { imageStoreDir, imageStore2Dir, uploadsDir: app.uploadsDir, appDir: opts.appDir })
 
   return app
 }

@@ -9,7 +9,7 @@ export const codeOk = <T = null>(data: T = null as T, message = '成功') => ({ 
 export const codeFail = <T = null>(code: number, message: string, data: T = null as T) => ({ code, message, data })
 
 /** A failure carrying the fields of both envelopes, for paths of neither kind. */
-export const bothFail = (errno: number, code: number, message: string, data: unknown = null) => ({
+export const bothFail = <T = null>(errno: number, code: number, message: string, data: T = null as T) => ({
   errno, errmsg: message, code, message, data,
 })
 

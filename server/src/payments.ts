@@ -74,6 +74,8 @@ export function latestUnpaid(db: Db, memberId: number, kind: string): PayableRow
 }
 
 export const yuan = (fen: number): string => (fen / 100).toFixed(2)
+/** Whole fen as the yuan figure the member pages show (268.5, 96, 0.05). */
+export const yuanNumber = (fen: number): number => Math.round(fen) / 100
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
 

@@ -4,6 +4,22 @@ import type { ServerResponse } from 'node:http'
 import { advanceClock, now } from './clock'
 import { bothFail, codeFail, envelopeFor, errnoFail, routePath } from './http'
 
+/** Every call of a test route carries this header (value "1"); a POST also a JSON body. */
+export const TEST_HEADER = 'x-zandovi-test'
+
+/**
+ * Test routes answer only calls that a web page cannot make by a plain cross-site request:
+ * a custom header (which a cross-site page cannot send without a preflight this server never
+ * allows) and, for a POST, a JSON body.
+ */
+export async function guardTestRoutes(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!routePath(req.url).startsWith('__test/')) return
+  const json = /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))
+  if (req.headers[TEST_HEADER] === '1' && (req.method === 'GET' || req.method === 'HEAD' || json)) return
+  reply.code(403).send({ ok: false, message: '测试接口只接受带测试标头的JSON请求' })
+  return reply as unknown as void
+}
+
 export interface ForcedFailure {
   path: string
   status?: number

@@ -70,8 +70,8 @@ describe('profile userinfo/getbyuserid', () => {
     expect(r.body.code).toBeUndefined()
     expect(r.body).toMatchObject({
       userId: 10001, id: 10001, phone: A, mobile: A, customName: '张晓明', nickname: '晓明', invitationCode: 'ZXM8K2',
-      level: '普通会员', amount: 268.5, integral: 1280, equipNum: 2, equipMoney: 1598, cooperation: 3, reward: 56.8,
-      chance: 3, age: 12, avatar: '/img/avatar/zhangxiaoming.png', avatar_url: '/img/avatar/zhangxiaoming.png',
+      level: '普通会员', amount: 268.5, integral: 1280, equipNum: 2, equipMoney: 1598, cooperation: 0, reward: 0,
+      chance: 0, age: 12, avatar: '/img/avatar/zhangxiaoming.png', avatar_url: '/img/avatar/zhangxiaoming.png',
     })
     expect(r.body.password_hash).toBeUndefined()
   })

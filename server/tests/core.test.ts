@@ -80,6 +80,18 @@ describe('files', () => {
     }
   })
 
+  it('serves the second picture host at /img2/ from its own folder', async () => {
+    for (const name of ['1204_2.png', 'vip1.png', 'vip2.png']) {
+      const r = await s.app.inject({ method: 'GET', url: `/img2/${name}` })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers['content-type']).toBe('image/png')
+      expect(r.headers['x-content-type-options']).toBe('nosniff')
+    }
+    // the first store's pictures are not on the second host, and nothing climbs out of it
+    expect((await s.app.inject({ method: 'GET', url: '/img2/login-1.png' })).statusCode).toBe(404)
+    expect((await s.app.inject({ method: 'GET', url: '/img2/../src/app.ts' })).statusCode).toBe(404)
+  })
+
   it('serves the built app at / when it is given', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zandovi-app-'))
     mkdirSync(join(dir, 'app'))

@@ -7,6 +7,7 @@ import { buildServer } from '../src/app'
 import { issueSession } from '../src/data/sessions'
 import { createPayable, onOrderPaid } from '../src/payments'
 import { now } from '../src/clock'
+import { withTestHeader } from './harness'
 
 let app: FastifyInstance
 let dir: string
@@ -27,12 +28,12 @@ function sessionFor(phone: string): string {
 }
 
 async function call(method: 'GET' | 'POST', url: string, opts: { body?: unknown; token?: string } = {}) {
-  const res = await app.inject({
+  const res = await app.inject(withTestHeader({
     method,
     url,
     payload: opts.body as never,
     headers: opts.token ? { 'x-quadrel-token': opts.token } : {},
-  })
+  }))
   return res.json()
 }
 

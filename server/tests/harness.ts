@@ -6,6 +6,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildServer } from '../src/app'
+import { TEST_HEADER } from '../src/test-mode'
 
 export interface TestServer {
   app: FastifyInstance
@@ -43,7 +44,7 @@ export async function startServer(opts: { captureLog?: boolean; testMode?: boole
     logger: opts.captureLog ? { level: 'info', stream } : false,
   })
   const inject = async (o: InjectOptions): Promise<Reply> => {
-    const r = await app.inject(o)
+    const r = await app.inject(withTestHeader(o))
     let body: unknown = r.body
     try {
       body = JSON.parse(r.body)
@@ -81,6 +82,13 @@ export async function startServer(opts: { captureLog?: boolean; testMode?: boole
     },
   }
   return server
+}
+
+/** Calls of test routes carry the test header, as every test helper's do. */
+export function withTestHeader(o: InjectOptions): InjectOptions {
+  const url = typeof o.url === 'string' ? o.url : ''
+  if (!/^\/*__test\//.test(url)) return o
+  return { ...o, headers: { [TEST_HEADER]: '1', ...(o.headers ?? {}) } }
 }
 
 /**

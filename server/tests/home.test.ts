@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createHash, createPublicKey, verify } from 'node:crypto'
 import { serverPerFile, startServer, type TestServer } from './harness'
 import { seedGoods } from '../src/seed/home'
+import { communityGoods, zizhuGoods } from '../src/seed/shop'
 
 let s: TestServer
 
@@ -48,7 +49,8 @@ describe('wx/goods/list', () => {
   ])('%s finds just those goods', async (query, want) => {
     const r = await s.get(`/wx/goods/list?${query}&page=1&limit=100`)
     expect(r.body.errno).toBe(0)
-    expect(r.body.data.list.map((g: { name: string }) => g.name).sort()).toEqual(seedGoods.filter(want).map((g) => g.name).sort())
+    const every = [...seedGoods, ...zizhuGoods, ...communityGoods]
+    expect(r.body.data.list.map((g: { name: string }) => g.name).sort()).toEqual(every.filter(want).map((g) => g.name).sort())
   })
 
   it.each([
@@ -90,8 +92,8 @@ describe('wx/order/luckyList', () => {
 
   it("draws the session member's chances, credits the points, then answers 0; another member's id changes nothing", async () => {
     const token = await s.signIn('13800000001')
-    const row = () => s.app.db.prepare('SELECT id, chance, integral FROM members WHERE phone = ?').get('13800000001') as { id: number; chance: number; integral: number }
-    const other = () => s.app.db.prepare('SELECT chance, integral FROM members WHERE phone = ?').get('13800000002')
+    const row = () => s.app.db.prepare('SELECT id, lottery_chances AS chance, integral FROM members WHERE phone = ?').get('13800000001') as { id: number; chance: number; integral: number }
+    const other = () => s.app.db.prepare('SELECT lottery_chances AS chance, integral FROM members WHERE phone = ?').get('13800000002')
     const before = row()
     const otherBefore = other()
     expect(before.chance).toBe(3)

@@ -46,6 +46,14 @@ export function sceneInvitationCode(scene: string): string | undefined {
   return code ? code : undefined
 }
 
+/**
+ * Whether a reply of userinfo/getbyuserid is a profile: a record without `errno` or a
+ * numeric `code` (an envelope is a refusal, e.g. errno 501 once the sign-in has expired).
+ */
+export function isProfileReply(reply: unknown): reply is MemberRecord {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && !('errno' in reply) && typeof (reply as { code?: unknown }).code !== 'number'
+}
+
 export default defineComponent({
   computed: {
     hasLogin(): boolean {
@@ -151,8 +159,7 @@ export default defineComponent({
       if (!unionid) return
       http.get('userinfo/getbyuserid', { params: { userid: unionid } }).then(
         (reply: any) => {
-          // an envelope (errno 501: sign-in expired; a CodeReply failure) is no profile
-          if (!reply || typeof reply !== 'object' || Array.isArray(reply) || 'errno' in reply || typeof reply.code === 'number') return
+          if (!isProfileReply(reply)) return
           const token = storage().getSync('X-Quadrel-Token')
           this.$store.commit('login', { member: { ...reply, access_token: token as string | undefined } })
         },

@@ -6,8 +6,8 @@ export interface ShareCard {
   path: string
 }
 
-/** Names the sharing member (or "Zandovi") and carries their user id as RecommendId. */
-export function homeShareCard(): ShareCard {
+/** Names the sharing member (or "Zandovi") and carries their user id as RecommendId on `path`. */
+export function homeShareCard(path = '/pages/tabbar/index'): ShareCard {
   const info = platform().storage.getSync('infoRes') as { unionid?: unknown; userInfo?: { customName?: unknown } } | null | undefined
   const record = info && typeof info === 'object' ? info : {}
   const customName = record.userInfo && typeof record.userInfo === 'object' ? record.userInfo.customName : undefined
@@ -15,6 +15,6 @@ export function homeShareCard(): ShareCard {
   const unionid = record.unionid
   return {
     title: 'Pellucor旗下ZandoviAPP：一"兑"成金！' + name + ' 邀请您关注 ',
-    path: unionid !== undefined && unionid !== null && unionid !== '' ? '/pages/tabbar/index?RecommendId=' + encodeURIComponent(String(unionid)) : '/pages/tabbar/index',
+    path: unionid !== undefined && unionid !== null && unionid !== '' ? path + '?RecommendId=' + encodeURIComponent(String(unionid)) : path,
   }
 }

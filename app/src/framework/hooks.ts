@@ -58,6 +58,11 @@ function report(err: unknown, vm: ComponentPublicInstance, name: string) {
  * defined result (what a share request needs). Page tests can call it directly:
  * callPageHook(wrapper.vm, 'onLoad', { goodsid: '5' }).
  */
+/** Whether a page (or one of its mixins) has this handler. */
+export function hasPageHook(vm: ComponentPublicInstance | null | undefined, name: HookName): boolean {
+  return !!vm && asList((vm.$options as Record<string, unknown>)[name]).length > 0
+}
+
 export function callPageHook(vm: ComponentPublicInstance | null | undefined, name: HookName, ...args: unknown[]): unknown {
   if (!vm) return undefined
   let result: unknown

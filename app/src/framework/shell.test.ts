@@ -139,6 +139,18 @@ describe('page events', () => {
     expect(pageEl('F').querySelector('.van-pull-refresh')).not.toBeNull()
   })
 
+  it('ends the pull-down at once on a page that handles none', async () => {
+    b = await boot({ extra: { U: { onPullDownRefresh: undefined } } })
+    await nav.switchTab('/pages/tabbar/user')
+    await settle()
+    const track = pageEl('U').querySelector('.van-pull-refresh__track')!
+    touch(track, 'touchstart', 0)
+    for (const y of [20, 60, 120, 200]) touch(track, 'touchmove', y)
+    touch(track, 'touchend', 200)
+    await settle()
+    expect(pageEl('U').querySelector('.van-pull-refresh__head')!.textContent).toBe('')
+  })
+
   it('reports reaching the bottom once each time the page body gets there', async () => {
     b = await boot()
     await nav.push('/pages/user/setting')

@@ -3,7 +3,7 @@ import type { HistoryService } from '@/platform'
 import type { NavError, NavRequest, PageEntryInfo, PageOptions, RouteRow } from './types'
 import { findRoute } from './routes'
 import { hashOf, parseUrl } from './url'
-import { callPageHook } from './hooks'
+import { callPageHook, hasPageHook } from './hooks'
 import { HashMirror } from './history-mirror'
 
 /** One page instance on the stack (or a tab instance kept alive). */
@@ -412,6 +412,11 @@ export function requestShare(from?: unknown): unknown {
 }
 
 export function pullDownStarted(e: PageEntry): void {
+  // a page whose row allows the pull-down but that handles none would spin for ever
+  if (!hasPageHook(e.vm, 'onPullDownRefresh')) {
+    e.refreshing.value = false
+    return
+  }
   e.refreshing.value = true
   callPageHook(e.vm, 'onPullDownRefresh')
 }

@@ -2,6 +2,8 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import { now } from '../clock'
 import { prepared, type Db } from '../db'
+import { chinaTime } from '../time'
+import { yuanNumber } from '../payments'
 
 export interface MemberRow {
   id: number
@@ -26,6 +28,7 @@ export interface MemberRow {
   cooperation: number
   reward: number
   chance: number
+  lottery_chances: number
   gold: number
   silver: number
   uuid: string
@@ -83,13 +86,13 @@ export function profileRecord(m: MemberRow) {
     qq: m.qq,
     email: m.email,
     age: m.age,
-    amount: m.amount,
+    amount: yuanNumber(m.amount),
     integral: m.integral,
     equipNum: m.equip_num,
     equipMoney: m.equip_money,
     cooperation: m.cooperation,
-    reward: m.reward,
-    chance: m.chance,
+    reward: yuanNumber(m.reward),
+    chance: yuanNumber(m.chance),
     level: m.level,
     parent_id: m.parent_id ?? 0,
     uuid: m.uuid,
@@ -108,7 +111,8 @@ export function memberRecord(m: MemberRow, accessToken: string) {
   return { ...profileRecord(m), access_token: accessToken }
 }
 
-function maskPhone(phone: string | null): string {
+/** 138****0003; '' without an 11-digit phone. */
+export function maskPhone(phone: string | null): string {
   return phone && phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
 }
 
@@ -120,7 +124,7 @@ export function parentRecord(db: Db, m: MemberRow) {
     id: p.id,
     avatarUrl: p.avatar,
     nickname: p.nickname || p.custom_name,
-    createTime: new Date(p.created_at).toISOString(),
+    createTime: chinaTime(p.created_at),
     mobile: maskPhone(p.phone),
   }
 }
@@ -160,6 +164,7 @@ export interface NewMember {
   cooperation?: number
   reward?: number
   chance?: number
+  lottery_chances?: number
   gold?: number
   silver?: number
   relation_id?: string
@@ -174,7 +179,7 @@ export function createMember(db: Db, m: NewMember): MemberRow {
   const row = {
     username: null, phone: null, password_hash: null, custom_name: '', nickname: '', avatar: '', gender: '0',
     wx: '', qq: '', email: '', age: 0, level: '普通会员', parent_id: null, amount: 0, integral: 0, equip_num: 0,
-    equip_money: 0, cooperation: 0, reward: 0, chance: 0, gold: 0, silver: 0, relation_id: '', is_auto_group: 0,
+    equip_money: 0, cooperation: 0, reward: 0, chance: 0, lottery_chances: 0, gold: 0, silver: 0, relation_id: '', is_auto_group: 0,
     wechat_openid: null, wechat_unionid: null,
     ...m,
     invitation_code: m.invitation_code ?? newInvitationCode(db),
@@ -191,7 +196,7 @@ export function createMember(db: Db, m: NewMember): MemberRow {
 const UPDATABLE = new Set([
   'username', 'phone', 'password_hash', 'custom_name', 'nickname', 'avatar', 'gender', 'wx', 'qq', 'email',
   'parent_id', 'relation_id', 'wechat_openid', 'wechat_unionid', 'status', 'cancelled_phone', 'cancelled_username',
-  'level', 'amount', 'integral', 'equip_num', 'equip_money', 'cooperation', 'reward', 'chance', 'gold', 'silver',
+  'level', 'amount', 'integral', 'equip_num', 'equip_money', 'cooperation', 'reward', 'chance', 'lottery_chances', 'gold', 'silver',
   'age', 'is_auto_group',
 ])
 

@@ -9,6 +9,7 @@ import { buildInstallerPackage, tamper } from '../installer-package'
 import { serve } from '../contract-route'
 import type { Static } from '@sinclair/typebox'
 import type { Banner } from '../../../contract/home'
+import { allBrands, catalogOf, type Catalog } from '../data/catalog'
 
 // ---- goods ----
 
@@ -82,6 +83,8 @@ export interface GoodsQuery {
   keyword?: string
   categoryId?: number
   brandId?: number
+  /** Only goods of this catalogue's categories. */
+  catalog?: Catalog
   page: number
   limit: number
 }
@@ -109,6 +112,10 @@ export function listGoods(db: Db, q: GoodsQuery) {
   if (q.brandId !== undefined) {
     where.push('brand_id = ?')
     args.push(q.brandId)
+  }
+  if (q.catalog !== undefined) {
+    where.push('category_id IN (SELECT id FROM categories WHERE catalog = ?)')
+    args.push(q.catalog)
   }
   const clause = where.join(' AND ')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${clause}`).get(...args) as { n: number }).n
@@ -163,12 +170,12 @@ export const LOTTERY_PRIZES = [5, 12, 8, 20, 6, 10]
 
 export function drawLottery(db: Db, memberId: number): number {
   return tx(db, () => {
-    const m = db.prepare("SELECT chance FROM members WHERE id = ? AND status = 'active'").get(memberId) as { chance: number } | undefined
-    if (!m || m.chance <= 0) return 0
+    const m = db.prepare("SELECT lottery_chances FROM members WHERE id = ? AND status = 'active'").get(memberId) as { lottery_chances: number } | undefined
+    if (!m || m.lottery_chances <= 0) return 0
     const drawn = (db.prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE member_id = ?').get(memberId) as { n: number }).n
     const points = LOTTERY_PRIZES[drawn % LOTTERY_PRIZES.length]
     const t = now()
-    db.prepare('UPDATE members SET chance = chance - 1, integral = integral + ?, updated_at = ? WHERE id = ?').run(points, t, memberId)
+    db.prepare('UPDATE members SET lottery_chances = lottery_chances - 1, integral = integral + ?, updated_at = ? WHERE id = ?').run(points, t, memberId)
     db.prepare('INSERT INTO lottery_draws (member_id, points, drawn_at) VALUES (?, ?, ?)').run(memberId, points, t)
     return points
   })
@@ -182,9 +189,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
   serve(app, 'GET /wx/home/index', async () => {
     const banner = db.prepare('SELECT name, url, link FROM home_banners WHERE enabled = 1 ORDER BY sort_order, id').all() as Static<typeof Banner>[]
     const hotRows = db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE is_hot = 1 AND is_on_sale = 1 ORDER BY sort_order, id LIMIT 20`).all() as GoodsRow[]
-    const brandList = (db.prepare('SELECT id, name, description, pic_url, floor_price FROM brands ORDER BY sort_order, id').all() as {
-      id: number; name: string; description: string; pic_url: string; floor_price: number
-    }[]).map((b) => ({ id: b.id, name: b.name, desc: b.description, picUrl: b.pic_url, floorPrice: b.floor_price }))
+    const brandList = allBrands(db)
     return errnoOk({
       banner,
       hotGoodsList: hotRows.map(goodsItem),
@@ -193,14 +198,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
     })
   })
 
-  serve(app, 'GET /wx/catalog/all', async () => {
-    type Cat = { id: number; pid: number; name: string; description: string; icon_url: string; pic_url: string; level: string }
-    const all = db.prepare('SELECT id, pid, name, description, icon_url, pic_url, level FROM categories ORDER BY sort_order, id').all() as Cat[]
-    const view = (c: Cat) => ({ id: c.id, pid: c.pid, name: c.name, desc: c.description, iconUrl: c.icon_url, picUrl: c.pic_url, level: c.level })
-    const groups = all.filter((c) => c.level === 'L1').map(view)
-    const subs = all.filter((c) => c.level === 'L2').map(view)
-    return errnoOk({ categoryList: groups, currentCategory: groups[0] ?? null, currentSubCategory: subs })
-  })
+  serve(app, 'GET /wx/catalog/all', async () => errnoOk(catalogOf(db, 'mall')))
 
   serve(app, 'GET /wx/goods/list', async (req) => {
     const q = req.query

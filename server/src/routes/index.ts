@@ -5,6 +5,7 @@ import providerWechat from './provider-wechat'
 import home from './home'
 import device from './device'
 import shop from './shop'
+import member, { memberMoney } from './member'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
@@ -12,4 +13,6 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   home,
   device,
   shop,
+  member,
+  memberMoney,
 ]

@@ -28,11 +28,12 @@ export const BRAND_POINTS = 1046006
 export const BRAND_COMMUNITY = 1046015
 export const BRAND_TOVAMAR = 1046020
 
+/** A brand's `desc` is the id of its own category (seed/shop.ts makes those categories). */
 export const seedBrands = [
-  { id: BRAND_PELLUCOR, name: 'Pellucor', desc: 'AI 空气净化，专注室内好空气', floorPrice: 12860 },
-  { id: BRAND_POINTS, name: 'Velquin', desc: '积分兑换 · 香氛生活', floorPrice: 3520 },
-  { id: BRAND_COMMUNITY, name: 'Pellucor社区店', desc: '社区门店 · 到店体验', floorPrice: 8630 },
-  { id: BRAND_TOVAMAR, name: 'Tovamar', desc: '拼团好物，一起更划算', floorPrice: 5210 },
+  { id: BRAND_PELLUCOR, name: 'Pellucor', desc: '1037001', floorPrice: 12860 },
+  { id: BRAND_POINTS, name: 'Velquin', desc: '1037006', floorPrice: 3520 },
+  { id: BRAND_COMMUNITY, name: 'Pellucor社区店', desc: '1037015', floorPrice: 8630 },
+  { id: BRAND_TOVAMAR, name: 'Tovamar', desc: '1037020', floorPrice: 5210 },
 ]
 
 export const seedCategoryGroups = [
@@ -139,6 +140,23 @@ export const brandPicture = (id: number) => `/img/brand/${id}.jpg`
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
+/** Inserts goods with ids from `firstId` on, each with its commissions unless it carries none. */
+export function insertGoods(db: Db, list: SeedGoods[], firstId: number, t: number): void {
+  const goods = db.prepare(`INSERT INTO goods (id, goods_sn, name, brief, pic_url, retail_price, counter_price, integral, type,
+    is_new, is_hot, is_on_sale, category_id, brand_id, sort_order, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 1, ?, ?, ?, ?)`)
+  const rebate = db.prepare(`INSERT INTO goods_rebates (goods_id, commission, vip_commission, f1_commission, f2_commission,
+    f3_commission, f4_commission) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  list.forEach((x, k) => {
+    const id = firstId + k
+    goods.run(id, x.sn, x.name, x.brief, goodsPicture(x.sn), x.price, x.counter, x.integral ?? 0, x.isNew ? 1 : 0, x.isHot ? 1 : 0,
+      x.category, x.brand, id - 1, t - (id - 1) * 60_000)
+    if (x.rebate !== false) {
+      const p = x.price
+      rebate.run(id, round2(p * 0.05), round2(p * 0.06), round2(p * 0.08), round2(p * 0.1), round2(p * 0.12), round2(p * 0.15))
+    }
+  })
+}
+
 export function seed(db: Db): void {
   const t = now()
   const brand = db.prepare('INSERT INTO brands (id, name, description, pic_url, floor_price, sort_order) VALUES (?, ?, ?, ?, ?, ?)')
@@ -148,19 +166,7 @@ export function seed(db: Db): void {
   seedCategoryGroups.forEach((c, k) => cat.run(c.id, 0, 'L1', c.name, c.desc, '', '', k))
   seedCategories.forEach((c, k) => cat.run(c.id, c.pid, 'L2', c.name, c.desc, categoryIcon(c.id), categoryIcon(c.id), k))
 
-  const goods = db.prepare(`INSERT INTO goods (id, goods_sn, name, brief, pic_url, retail_price, counter_price, integral, type,
-    is_new, is_hot, is_on_sale, category_id, brand_id, sort_order, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 1, ?, ?, ?, ?)`)
-  const rebate = db.prepare(`INSERT INTO goods_rebates (goods_id, commission, vip_commission, f1_commission, f2_commission,
-    f3_commission, f4_commission) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  seedGoods.forEach((x, k) => {
-    const id = k + 1
-    goods.run(id, x.sn, x.name, x.brief, goodsPicture(x.sn), x.price, x.counter, x.integral ?? 0, x.isNew ? 1 : 0, x.isHot ? 1 : 0,
-      x.category, x.brand, k, t - k * 60_000)
-    if (x.rebate !== false) {
-      const p = x.price
-      rebate.run(id, round2(p * 0.05), round2(p * 0.06), round2(p * 0.08), round2(p * 0.1), round2(p * 0.12), round2(p * 0.15))
-    }
-  })
+  insertGoods(db, seedGoods, 1, t)
 
   const banner = db.prepare('INSERT INTO home_banners (name, url, link, sort_order) VALUES (?, ?, ?, ?)')
   seedBanners.forEach((b, k) => banner.run(b.name, b.url, b.link, k))

@@ -3,9 +3,12 @@ import { getMeta, setMeta, tx, type Db } from '../db'
 import * as account from './account'
 import * as home from './home'
 import * as device from './device'
+import * as shop from './shop'
+import * as member from './member'
+import * as money from './money'
 import * as cart from './cart'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, cart]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {

@@ -1,0 +1,155 @@
+// Member centre: team and fans, invitation posters, footprints, the account money,
+// withdrawals, balance movements, levels and the supplier sign-up.
+import { Type, defineArea, ErrnoReply, CodeReply, BareReply, NumText } from './envelope'
+import { Goods } from './home'
+
+/** One fan as the team page lists it (the key `wx_nikeName` is spelt so). */
+export const TeamMember = Type.Object({
+  wx_avatar: Type.String(),
+  wx_nikeName: Type.String(),
+  /** Masked: 138****0003. */
+  wx_phone: Type.String(),
+  /** China time, "2025-02-10 14:05:33". */
+  addTime: Type.String(),
+  parentName: Type.String(),
+  total_second_level: Type.Number(),
+})
+
+/** The address of one poster picture. */
+export const SharePoster = Type.String()
+
+export const AccountMoney = Type.Object({ integral: Type.Number(), gold: Type.Number(), silver: Type.Number() })
+
+const userIdText = Type.String({ pattern: '^\\d{1,12}$', title: '用户ID' })
+
+export const member = defineArea({
+  // ---- team and fans ----
+  'GET /wx/userlevel/getUserLevelByUserId': {
+    query: Type.Object({ userId: userIdText }),
+    reply: ErrnoReply(Type.Array(TeamMember)),
+    doc: 'The session member\'s direct fans, newest first (501 signed out; 506 "无权查看其他用户的团队" for another `userId`).',
+  },
+
+  // ---- invitation posters ----
+  'POST /wx/storage/share': {
+    body: Type.Object({ id: NumText({ title: '用户ID' }) }),
+    reply: ErrnoReply(Type.Array(SharePoster)),
+    doc: 'The session member\'s three posters (name, invitation code, a QR code of the home tab with `scene=poster,<code>`), drawn once at stable addresses (501; 506 "无权获取其他用户的海报" for another `id`).',
+  },
+
+  // ---- footprints and account money (read by methods no control reaches) ----
+  'GET /wx/footprint/list': {
+    query: Type.Object({
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1 })),
+      limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 20 })),
+    }),
+    reply: ErrnoReply(Type.Object({ list: Type.Array(Goods) })),
+    doc: 'The member\'s footprint goods: always an empty list (nothing records footprints).',
+  },
+  'GET /api/user/accountMoney': {
+    query: Type.Object({ access_token: Type.Optional(Type.String({ maxLength: 200 })) }),
+    reply: CodeReply(AccountMoney),
+    doc: 'Points, gold and silver diamonds of the session member (401 signed out).',
+  },
+
+  // ---- test mode ----
+  'POST /__test/member/fans': {
+    testOnly: true,
+    body: Type.Object({
+      phone: Type.String({ pattern: '^1\\d{10}$' }),
+      count: Type.Integer({ minimum: 1, maximum: 2000 }),
+    }),
+    reply: Type.Object({ ok: Type.Boolean(), added: Type.Number() }),
+    doc: 'Adds `count` fans (no sign-in) under the member with this phone.',
+  },
+})
+
+// ---- withdrawal, records, balances, level, supplier ----
+
+/** One withdrawal request; `amount` in yuan. */
+export const WithdrawalRecord = Type.Object({
+  id: Type.Number(),
+  userId: Type.Number(),
+  bankNumber: Type.String(),
+  bankName: Type.String(),
+  cardholder: Type.String(),
+  amount: Type.Number(),
+  /** China time, "2025-02-10 14:05:33". */
+  addTime: Type.String(),
+  /** 0 pending, 1 refused, 2 paid. */
+  status: Type.Number(),
+})
+
+/** One movement of the balance: `sourceMoney` is yuan, points or beans by `sourceCategory` (1–9). */
+export const BalanceEntry = Type.Object({
+  id: Type.Number(),
+  addTime: Type.String(),
+  sourceCategory: Type.Number(),
+  sourceMoney: Type.Number(),
+  userName: Type.String(),
+  /** Masked: 138****0003. */
+  userPhone: Type.String(),
+})
+
+export const Level = Type.Object({ id: Type.Number(), name: Type.String(), desc: Type.String() })
+
+/** A refusal in both envelopes, so the request client rejects (code 422) with the message. */
+export const BothFailure = Type.Object({
+  errno: Type.Number(), errmsg: Type.String(), code: Type.Number(), message: Type.String(), data: Type.Null(),
+})
+
+const userIdField = Type.Optional(NumText({ title: '用户ID', maxLength: 12 }))
+const text = (maxLength: number, title: string) => Type.Optional(Type.String({ maxLength, title }))
+/** Text first, so a typed "05" stays the text it was and is not read as 5. */
+const typed = (maxLength: number, title: string) =>
+  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number()], { title }))
+
+export const memberMoney = defineArea({
+  'GET /withdraw/getbyuserId': {
+    query: Type.Object({ userId: userIdField }),
+    reply: BareReply(Type.Array(WithdrawalRecord)),
+    doc: 'The session member\'s withdrawal requests, newest first, as a bare list (501 signed out; 506 "无权查看其他用户的提现记录" for another `userId`).',
+  },
+  'POST /withdraw/insert': {
+    body: Type.Object({
+      userId: userIdField,
+      bankName: text(40, '开户行名'),
+      bankNumber: text(30, '卡号'),
+      amount: typed(20, '提现金额'),
+      cardholder: text(20, '真实姓名'),
+    }),
+    reply: Type.Union([Type.Object({ errno: Type.Number(), errmsg: Type.String(), data: WithdrawalRecord }), BothFailure], { envelope: 'errno' }),
+    doc: 'A withdrawal of `amount` yuan for the session member: balance − amount, 提现中 + amount, a pending record and a 提现 movement, in one transaction. Refusals carry errno and code 422: "输入金额不合法", "最低提现金额5元", "余额不足", "提现收款信息不能为空", "银行卡号应为12至19位数字"; 506 for another `userId`; 501 signed out.',
+  },
+  'GET /wx/balance/list': {
+    query: Type.Object({
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1 })),
+      limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
+      userId: userIdField,
+    }),
+    reply: ErrnoReply(Type.Object({ list: Type.Array(BalanceEntry), total: Type.Number() })),
+    doc: 'The session member\'s balance movements of every kind, newest first, paged (501; 506 for another `userId`).',
+  },
+  'POST /wx/feedback/submit': {
+    body: Type.Object({
+      feedType: text(20, '反馈类型'),
+      username: text(30, '姓名'),
+      content: text(1000, '产品供应'),
+      mobile: typed(20, '手机号码'),
+      picUrls: Type.Optional(Type.Array(Type.String({ maxLength: 200, title: '图片地址' }), { maxItems: 50, title: '图片' })),
+    }),
+    reply: ErrnoReply(Type.Null()),
+    doc: 'A supplier sign-up ("mall"), no session needed: "请输入姓名", "请输入手机号", "手机号码不正确", "请填写意见或建议", "不能少于2个字", "最多上传9张图片", "图片地址不正确" (each must be a picture this server issued under /uploads/).',
+  },
+  'GET /api/user/level': {
+    query: Type.Object({ access_token: Type.Optional(Type.String({ maxLength: 200 })) }),
+    reply: CodeReply(Type.Object({ nowLevel: Level, nextLevel: Type.Optional(Level), list: Type.Array(Level) })),
+    doc: 'The eight member levels, the session member\'s and the next one (absent at the top); 401 signed out.',
+  },
+  'POST /__test/withdraw/settle': {
+    testOnly: true,
+    body: Type.Object({ id: Type.Integer({ minimum: 1 }), status: Type.Union([Type.Literal(1), Type.Literal(2)]) }),
+    reply: Type.Unknown(),
+    doc: 'Settles a pending withdrawal: 2 paid (提现中 → 已提现), 1 refused (back to the balance).',
+  },
+})
