@@ -5,6 +5,7 @@ import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchServer } from './server'
 import { launch, homeFeedTime, panelCycles } from './browser'
+import { bigCartTimes, productPageTimes, signedInStorage } from './cart'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -42,6 +43,12 @@ try {
       dev_version: 0,
     })
     console.log(`control panel ×50 open/close: poll timers left ${r.liveIntervalsAfter} (target 0), heap ${kb(r.heapBefore)} → ${kb(r.heapAfter)} (${r.growthPercent} %, target ≤ 10 %)`)
+    const buyer = await signedInStorage(server, '13800000001')
+    const product = await productPageTimes(browser, server, buyer)
+    console.log(`product page open → detail drawn: ${product.detailMs} ms, → title block shown: ${product.titleBlockMs} ms (median; the skeleton stays 1,000 ms)`)
+    await server.test('cart/fill', { phone: '13800000001', count: 100 })
+    const cart = await bigCartTimes(browser, server, buyer)
+    console.log(`cart of ${cart.lines} lines: open → lines ${cart.openMs} ms (the skeleton stays 2,000 ms), select-all → total ${cart.selectAllMs} ms (median)`)
   } finally {
     await browser.close()
   }

@@ -152,16 +152,22 @@ test('a heart removes a favourite, which stays gone after a reload', async ({ pa
   await expect(shownPage(page, 'pages/user/fav').locator(`[data-goods-id="${id}"]`)).toHaveCount(0)
 })
 
-test('a hostile goods description runs nothing', async ({ page, server }) => {
-  await server.test('goods/detail', {
-    id: 3,
-    detail: '<p>安全说明</p><img src="x" onerror="window.__owned=1"><script>window.__owned=2</script><a href="javascript:window.__owned=3">看</a><iframe src="javascript:parent.__owned=4"></iframe>',
+test.describe('hostile server HTML', () => {
+  // cleaning parses the HTML in an inert document; the browser still reports the inline
+  // handlers it meets there as blocked by the policy, which is the second wall
+  test.use({ expectedCspBreaches: [/inline event handler|script-src-attr/] })
+
+  test('a hostile goods description runs nothing', async ({ page, server }) => {
+    await server.test('goods/detail', {
+      id: 3,
+      detail: '<p>安全说明</p><img src="x" onerror="window.__owned=1"><script>window.__owned=2</script><a href="javascript:window.__owned=3">看</a><iframe src="javascript:parent.__owned=4"></iframe>',
+    })
+    await setStorage(page, { firstOpen: 'true' })
+    await page.goto('/#/pages/product/detail?goodsid=3')
+    await expect(detail(page).locator('.rich-text')).toContainText('安全说明')
+    await detail(page).locator('.rich-text').getByText('看').click().catch(() => undefined)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined()
+    expect(await detail(page).locator('.rich-text script, .rich-text iframe, .rich-text [onerror]').count()).toBe(0)
   })
-  await setStorage(page, { firstOpen: 'true' })
-  await page.goto('/#/pages/product/detail?goodsid=3')
-  await expect(detail(page).locator('.rich-text')).toContainText('安全说明')
-  await detail(page).locator('.rich-text').getByText('看').click().catch(() => undefined)
-  await page.waitForTimeout(300)
-  expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined()
-  expect(await detail(page).locator('.rich-text script, .rich-text iframe, .rich-text [onerror]').count()).toBe(0)
 })

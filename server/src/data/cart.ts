@@ -4,7 +4,7 @@ import { areaList } from '@vant/area-data'
 import type { Db } from '../db'
 import { prepared, tx } from '../db'
 import { now } from '../clock'
-import { rebateEntry } from '../routes/home'
+import { rebateEntry, type RebateRow } from '../routes/home'
 import { stop, errnoFail } from '../http'
 
 export const CART_LINES_CAP = 100
@@ -58,15 +58,6 @@ interface DetailRow {
   detail: string | null
 }
 
-interface RebateRow {
-  goods_id: number
-  commission: number
-  vip_commission: number
-  f1_commission: number
-  f2_commission: number
-  f3_commission: number
-  f4_commission: number
-}
 
 /** The commission a member of this level earns (signed out: the VIP figure). */
 export function commissionForLevel(r: ReturnType<typeof rebateEntry>, level: string | null): number {

@@ -100,8 +100,15 @@ export default async function shop(app: FastifyInstance): Promise<void> {
   serve(app, 'POST /__test/cart/fill', async (req, reply) => {
     const m = memberByPhone(db, req.body.phone)
     if (!m) return reply.code(404).send({ ok: false })
-    const products = db.prepare(`SELECT p.id, p.goods_id FROM goods_products p JOIN goods g ON g.id = p.goods_id
+    const pick = () => db.prepare(`SELECT p.id, p.goods_id FROM goods_products p JOIN goods g ON g.id = p.goods_id
       WHERE g.is_on_sale = 1 ORDER BY p.id LIMIT ?`).all(req.body.count) as { id: number; goods_id: number }[]
+    let products = pick()
+    // fewer products than asked: goods 2 gets batches of its own
+    for (let k = products.length; k < req.body.count; k++) {
+      db.prepare("INSERT INTO goods_products (goods_id, specifications, price, number, url, sort_order) SELECT 2, ?, retail_price, 500, '', ? FROM goods WHERE id = 2")
+        .run(JSON.stringify(['批次' + k]), k)
+    }
+    if (products.length < req.body.count) products = pick()
     for (const p of products) cartAdd(db, m.id, { goodsId: p.goods_id, productId: p.id, number: 1 })
     return { ok: true, lines: products.length }
   })
