@@ -39,6 +39,37 @@ export async function homeFeedTime(browser: Browser, server: StandInServer, runs
   return median(times)
 }
 
+const MALL_TILE = '.zd-page[data-route="pages/tabbar/shop"] .mall__tile'
+const LIST_CARD = '.zd-page[data-route="pagesA/porductList/porductList"] .x-goodslist__card'
+
+export interface MallTimes {
+  /** Tab bar tap on 财富商城 → its category tiles drawn. */
+  tabSwitch: number
+  /** A tile tap → the product list's first cards drawn. */
+  tileToList: number
+}
+
+/** Medians over `runs` fresh phones: home → wealth mall tab, then a tile → its product list. */
+export async function mallTimes(browser: Browser, server: StandInServer, runs = 7): Promise<MallTimes> {
+  const tab: number[] = []
+  const list: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const page = await newPhone(browser, { firstOpen: 'true' })
+    await page.goto(server.url + '/')
+    await page.waitForSelector(FEED_CARD, { timeout: 30_000 })
+    let t0 = Date.now()
+    await page.locator('.zd-tabbar__item', { hasText: '财富商城' }).click()
+    await page.waitForSelector(MALL_TILE, { timeout: 30_000 })
+    tab.push(Date.now() - t0)
+    t0 = Date.now()
+    await page.locator(MALL_TILE).first().click()
+    await page.waitForSelector(LIST_CARD, { timeout: 30_000 })
+    list.push(Date.now() - t0)
+    await page.context().close()
+  }
+  return { tabSwitch: median(tab), tileToList: median(list) }
+}
+
 export interface PanelCycleResult {
   liveIntervalsAfter: number
   heapBefore: number

@@ -4,7 +4,7 @@ import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchServer } from './server'
-import { launch, homeFeedTime, panelCycles } from './browser'
+import { launch, homeFeedTime, mallTimes, panelCycles } from './browser'
 import { bigCartTimes, productPageTimes, signedInStorage } from './cart'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -28,6 +28,9 @@ try {
     console.log('\n## Chromium')
     await server.test('reset', {})
     console.log(`open app → home feed's first cards: ${await homeFeedTime(browser, server)} ms (median)`)
+    const mall = await mallTimes(browser, server)
+    console.log(`tab switch → wealth mall's tiles: ${mall.tabSwitch} ms (median)`)
+    console.log(`category tile → product list's cards: ${mall.tileToList} ms (median)`)
     const login = await server.api('wx/auth/login', { body: { username: '13800000001', password: 'zandovi123' } })
     const token = login?.data?.token
     const who = await server.api('wx/st/userid', { token })

@@ -30,8 +30,14 @@ export async function benchServer(server: StandInServer): Promise<LoadResult[]> 
   const who = await server.api('wx/st/userid', { token })
   const userId = who?.data?.userId
   const headers = { 'X-Quadrel-Token': token }
+  // the member with the most withdrawals and balance records
+  const li = (await server.api('wx/auth/login', { body: { username: '13800000002', password: 'zandovi123' } }))?.data?.token
+  if (!li) throw new Error('bench sign-in of the records member failed')
+  const liHeaders = { 'X-Quadrel-Token': li }
   return [
     load(server.url, `/userinfo/getbyuserid?userid=${encodeURIComponent(String(userId))}`, headers),
     load(server.url, '/wx/st/userid', headers),
+    load(server.url, '/wx/balance/list?page=1&limit=10&userId=10002', liHeaders),
+    load(server.url, '/withdraw/getbyuserId?userId=10002', liHeaders),
   ]
 }

@@ -14,6 +14,8 @@ export interface RouteDef {
   params?: TObject
   /** Request body (JSON, form-encoded or multipart fields). */
   body?: TSchema
+  /** A multipart upload: the form field that carries the file (the app's `upload`). */
+  upload?: string
   /** The reply on HTTP 200, its envelope included. */
   reply: TSchema
   /** Who may call it, what it does, its refusals: one line for server/README.md. */
@@ -26,7 +28,7 @@ export type RouteKey = `${Method} /${string}`
 export type Area = Record<RouteKey, RouteDef>
 
 /** Keeps each definition's literal types while checking its shape. */
-export const defineArea = <A extends Area>(area: A): A => area
+export const defineArea = <const A extends Area>(area: A): A => area
 
 /** A field the page reads loosely: a number or its text. */
 export const NumText = (opts: SchemaOptions = {}) => Type.Union([Type.Number(), Type.String()], opts)

@@ -98,16 +98,4 @@ export const home = defineArea({
   },
   'GET /img/app/zandovi.apk': { reply: BareReply(Binary), doc: 'The signed installer package (404 when missing).' },
   'GET /img/vandu.apk': { reply: BareReply(Binary), doc: 'The home tab\'s installer address, same package.' },
-  'POST /__test/editions': {
-    testOnly: true,
-    body: Type.Object({ sysVersion: Type.Optional(Type.Unknown()), sysCode: Type.Optional(Type.Unknown()) }),
-    reply: Type.Unknown(),
-    doc: 'Sets the editions the update checks read.',
-  },
-  'POST /__test/installer': {
-    testOnly: true,
-    body: Type.Object({ mode: Type.Union([Type.Literal('good'), Type.Literal('tampered'), Type.Literal('missing')]) }),
-    reply: Type.Unknown(),
-    doc: 'Makes the installer good, tampered or missing.',
-  },
 })

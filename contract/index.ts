@@ -3,16 +3,21 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { Method, RouteDef } from './envelope'
 import { home } from './home'
+import { account } from './account'
+import { providers } from './provider'
+import { device } from './device'
+import { testMode } from './test-mode'
 import { shop } from './shop'
 import { member, memberMoney } from './member'
 
 export * from './envelope'
 
 /** Every area, each a record of "METHOD /path" → definition. */
-export const areas = { home, shop, member, memberMoney } as const
+export const areas = { account, providers, home, device, shop, member, memberMoney, testMode } as const
 
 /** One record of every path of every area (a new area is added here and in `areas`). */
-export type Contract = typeof home & typeof shop & typeof member & typeof memberMoney
+export type Contract = typeof account & typeof providers & typeof home & typeof device & typeof shop & typeof member &
+  typeof memberMoney & typeof testMode
 export type Key = Extract<keyof Contract, string>
 export const contract: Contract = Object.assign({}, ...Object.values(areas))
 
@@ -28,7 +33,10 @@ type Fill<S extends string> = S extends `${infer A}:${string}/${infer R}`
 type Sent<P extends string> = Fill<P> | (Fill<P> extends `/${infer R}` ? R : never)
 type Accepts<P extends string> = Sent<P> | `${Sent<P>}?${string}`
 
-type KeysOf<M extends Method> = Key extends infer K ? (K extends `${M} ${infer _P}` ? K : never) : never
+/** Paths the app's JSON requests may name: no upload, no test-only path. */
+type Plain<K> = K extends Key ? (Contract[K] extends { upload: string } | { testOnly: true } ? never : K) : never
+type KeysOf<M extends Method> = Key extends infer K ? (K extends `${M} ${infer _P}` ? Plain<K> : never) : never
+type UploadKeys = { [K in Key]: Contract[K] extends { upload: string } ? K : never }[Key]
 type PathOf<K> = K extends `${Method} ${infer P}` ? P : never
 
 /** Any text the app may send as a path of this method. */
@@ -50,3 +58,7 @@ export type GetReply<S extends string> = ReplyOf<Match<'GET', S>>
 export type PostReply<S extends string> = ReplyOf<Match<'POST', S>>
 export type GetQuery<S extends string> = QueryOf<Match<'GET', S>>
 export type PostBody<S extends string> = BodyOf<Match<'POST', S>>
+
+/** Multipart uploads (`$http.upload`), by the same path texts. */
+export type UploadPath = { [K in UploadKeys]: Accepts<PathOf<K>> }[UploadKeys]
+export type UploadReply<S extends string> = ReplyOf<{ [K in UploadKeys]: S extends Accepts<PathOf<K>> ? K : never }[UploadKeys]>

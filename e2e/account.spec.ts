@@ -300,4 +300,19 @@ test.describe('authorised login and phone change', () => {
     await page.goBack()
     await expect(page.locator('.np-cell').nth(1)).toContainText('13912349999')
   })
+
+  test('a code request with no phone typed shows the server\'s refusal', async ({ page, server }) => {
+    await signIn(page, server, ZHANG.phone, ZHANG.password)
+    await page.goto('/#/pages/tabbar/user')
+    await expect(page.locator('.zd-page[data-route="pages/tabbar/user"]')).toBeVisible()
+    await page.goto('/#/pages/user/setphone')
+    const sent = page.waitForResponse((r) => r.url().includes('/api/passport/send/'))
+    await page.getByText('获取验证码').click()
+    const reply = await sent
+    // the empty phone makes "send//noauth", answered in the path's own envelope
+    expect(reply.url()).toContain('/api/passport/send//noauth')
+    expect(await reply.json()).toEqual({ code: 422, message: '手机号格式不正确', data: null })
+    await expect(page.getByText('手机号格式不正确')).toBeVisible()
+    await page.screenshot({ path: 'test-results/setphone-empty-phone.png' })
+  })
 })

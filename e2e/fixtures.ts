@@ -102,3 +102,16 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
     return raw === null ? undefined : JSON.parse(raw)
   }, key)
 }
+
+/** A finger drags down from (x, y) by dy, in small steps, as Vant's pull-refresh expects. */
+export async function pullDown(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (py: number) => [{ x, y: py, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) })
+  const steps = 12
+  for (let k = 1; k <= steps; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * k) / steps) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, setStorage, readStorage } from './fixtures'
+import { test, expect, setStorage, readStorage, pullDown } from './fixtures'
 
 const LINK = (code: string) => 'https://m.pellucor.example/scan?code=' + code
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
@@ -9,19 +9,6 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 const isFeedPage = (n: number) => (url: string) => url.includes('/wx/goods/list') && new URL(url).searchParams.get('page') === String(n)
-
-/** A finger drags down from (x, y) by dy, in small steps, as Vant's pull-refresh expects. */
-async function pullDown(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (py: number) => [{ x, y: py, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) })
-  const steps = 12
-  for (let k = 1; k <= steps; k++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * k) / steps) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** Scrolls the home page to its end, as a member's swipe would bring it there. */
 async function scrollToEnd(page: Page) {

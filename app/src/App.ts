@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { nav, currentPages } from '@/framework'
 import type { PageOptions } from '@/framework'
-import { http } from '@/http'
+import { http, messageOf } from '@/http'
 import { config } from '@/common/config'
 import base from '@/common/base'
 import { raiseWechatMod, storeAppConfig } from '@/common/app-config'
@@ -71,9 +71,9 @@ export default defineComponent({
             if (top?.route === 'pages/tabbar/user' && top.options.id) {
               const code = this.getUrlCode().code
               if (code) {
-                http.get('/api/passport/mpAuth/' + top.options.id + '/' + code).then(
+                http.get(`/api/passport/mpAuth/${top.options.id}/${code}`).then(
                   () => config.toast('注册成功，请登录'),
-                  (err: any) => config.toast(err?.message),
+                  (err: unknown) => config.toast(messageOf(err)),
                 )
               } else {
                 config.toast('网络异常，请退出登录页重试')

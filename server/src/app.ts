@@ -1,7 +1,7 @@
 // The stand-in app server: one Fastify instance with every area's routes.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { migrate, openDb, wipe, type Db } from './db'
@@ -14,6 +14,8 @@ import { seedIfEmpty } from './seed/index'
 import { FailureRegistry, guardTestRoutes, registerTestRoutes } from './test-mode'
 import { loadOrCreateSigningKey, type SigningKey } from './signing-key'
 import { registerFiles, registerReplyHeaders } from './web'
+import { registerLimits } from './limits'
+import { useSmsKey } from './sms'
 
 export interface BuildOptions {
   dbFile: string
@@ -88,10 +90,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     forceCloseConnections: true,
   })
 
-  mkdirSync(opts.dataDir, { recursive: true })
+  // The data folder holds the database, keys and the SMS outbox: the server's user alone reads it.
+  mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 })
+  chmodSync(opts.dataDir, 0o700)
   const db = openDb(opts.dbFile)
   migrate(db)
   seedIfEmpty(db)
+  useSmsKey(db, opts.dataDir)
 
   const resetHooks: (() => void | Promise<void>)[] = []
   app.decorate('db', db)
@@ -103,7 +108,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('onTestReset', (fn: () => void | Promise<void>) => {
     resetHooks.push(fn)
   })
-  mkdirSync(app.uploadsDir, { recursive: true })
+  mkdirSync(app.uploadsDir, { recursive: true, mode: 0o700 })
+  for (const name of ['publisher-key.json', 'sms-outbox.log']) {
+    if (existsSync(join(opts.dataDir, name))) chmodSync(join(opts.dataDir, name), 0o600)
+  }
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -131,6 +139,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
 
   await registerReplyHeaders(app)
+  await registerLimits(app)
 
   // Forced failures come before everything else a request meets.
   const failures = new FailureRegistry()
@@ -174,7 +183,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         resetClock()
         app.smsOutbox.clear()
         rmSync(app.uploadsDir, { recursive: true, force: true })
-        mkdirSync(app.uploadsDir, { recursive: true })
+        mkdirSync(app.uploadsDir, { recursive: true, mode: 0o700 })
         for (const fn of resetHooks) await fn()
       },
     })

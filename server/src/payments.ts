@@ -2,7 +2,9 @@
 // the provider stand-in's confirm that marks the order paid. An area that sells makes a
 // payable with createPayable and may react to payment with onOrderPaid.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Static } from '@sinclair/typebox'
 import { tx, type Db } from './db'
+import type { WxPayCamel, WxPayLower } from '../../contract/device'
 
 export type Provider = 'alipay' | 'wxpay'
 export type WxNaming = 'lower' | 'camel'
@@ -130,7 +132,9 @@ function wxSign(f: { appid: unknown; noncestr: unknown; package: unknown; partne
 }
 
 /** WeChat Pay parameters of an order (`WxPayParams`), in the naming of the path that asks. */
-export function issueWxpay(db: Db, orderId: string, memberId: number, naming: WxNaming, t: number): Result<Record<string, string | number>> {
+type WxPayParams<N extends WxNaming> = N extends 'lower' ? Static<typeof WxPayLower> : Static<typeof WxPayCamel>
+
+export function issueWxpay<N extends WxNaming>(db: Db, orderId: string, memberId: number, naming: N, t: number): Result<WxPayParams<N>> {
   const found = payableFor(db, orderId, memberId)
   if (!found.ok) return found
   const token = issue(db, found.value, 'wxpay', t)
@@ -145,7 +149,7 @@ export function issueWxpay(db: Db, orderId: string, memberId: number, naming: Wx
     timestamp: naming === 'lower' ? seconds : String(seconds),
   }
   const sign = wxSign(f)
-  if (naming === 'lower') return { ok: true, value: { ...f, sign } }
+  if (naming === 'lower') return { ok: true, value: { ...f, timestamp: seconds, sign } as WxPayParams<N> }
   return {
     ok: true,
     value: {
@@ -154,9 +158,9 @@ export function issueWxpay(db: Db, orderId: string, memberId: number, naming: Wx
       packageValue: f.package,
       partnerId: f.partnerid,
       prepayId: f.prepayid,
-      timeStamp: f.timestamp,
+      timeStamp: String(seconds),
       sign,
-    },
+    } as WxPayParams<N>,
   }
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import { advanceClock, now } from './clock'
 import { bothFail, codeFail, envelopeFor, errnoFail, routePath } from './http'
+import { serve } from './contract-route'
 
 /** Every call of a test route carries this header (value "1"); a POST also a JSON body. */
 export const TEST_HEADER = 'x-zandovi-test'
@@ -73,7 +74,8 @@ export class FailureRegistry {
     else if (f.code !== undefined) body = codeFail(f.code, f.message ?? (f.code === 401 ? '登录过期，请重新登录' : '操作失败'))
     else if (status >= 500) body = bothFail(502, status, f.message ?? '服务器开小差了，请稍后再试')
     else body = env === 'errno' ? errnoFail(402, f.message ?? '操作失败') : codeFail(status === 200 ? 422 : status, f.message ?? '操作失败')
-    reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body)
+    // sent as text: a forced failure may answer outside the path's contract, so it skips the reply check
+    reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body))
     return reply as unknown as void
   }
 }
@@ -84,43 +86,24 @@ export interface TestModeDeps {
 }
 
 export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): void {
-  app.post('/__test/reset', async () => {
+  serve(app, 'POST /__test/reset', async () => {
     await deps.reset()
     return { ok: true }
   })
 
-  app.get('/__test/sms', {
-    schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', minLength: 1 } } } },
-  }, async (req, reply) => {
-    const { phone } = req.query as { phone: string }
+  serve(app, 'GET /__test/sms', async (req, reply) => {
+    const { phone } = req.query
     const last = app.smsOutbox.get(phone)
     if (!last) return reply.code(404).send({ ok: false, message: '该手机号没有验证码' })
     return { ok: true, phone, code: last.code, usage: last.usage, sentAt: last.sentAt }
   })
 
-  app.post('/__test/clock', {
-    schema: { body: { type: 'object', required: ['advanceMs'], properties: { advanceMs: { type: 'number', minimum: 0 } } } },
-  }, async (req) => {
-    advanceClock((req.body as { advanceMs: number }).advanceMs)
+  serve(app, 'POST /__test/clock', async (req) => {
+    advanceClock(req.body.advanceMs)
     return { ok: true, now: now() }
   })
 
-  app.post('/__test/fail', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          path: { type: 'string', minLength: 1 },
-          status: { type: 'integer', minimum: 200, maximum: 599 },
-          code: { type: 'integer' },
-          errno: { type: 'integer' },
-          message: { type: 'string' },
-          hang: { type: 'boolean' },
-          clear: { type: 'boolean' },
-        },
-      },
-    },
-  }, async (req, reply) => {
+  serve(app, 'POST /__test/fail', async (req, reply) => {
     const b = req.body as ForcedFailure & { clear?: boolean }
     if (b.clear) {
       deps.failures.clear(b.path)

@@ -196,6 +196,8 @@ describe('SMS codes', () => {
 
   it.each([
     ['a bad phone in the path', 'GET', '/api/passport/send/12345/noauth', undefined, '手机号格式不正确'],
+    ['an empty phone in the path', 'GET', '/api/passport/send//noauth', undefined, '手机号格式不正确'],
+    ['an empty phone, sent without the leading "/"', 'GET', 'api/passport/send//noauth', undefined, '手机号格式不正确'],
     ['recovery for an unknown phone', 'POST', '/api/passport/smsCode', { mobile: '13900000002', usage: 'upPwd' }, '该手机号未注册'],
     ['an unknown usage', 'POST', '/api/passport/smsCode', { mobile: A, usage: 'other' }, '验证码用途的取值不正确'],
   ])('%s → 422', async (_n, method, url, body, message) => {

@@ -27,8 +27,9 @@ export function storeAppConfig(reply: unknown, commit: (record: ConfigRecord) =>
 export function raiseWechatMod(record: ConfigRecord, commit: (record: ConfigRecord) => void): Promise<void> {
   return storage()
     .get('userInfo')
-    .then((member: any) => {
-      const money = Number(member?.account?.user_money)
+    .then((member: unknown) => {
+      const account = (member as { account?: unknown } | null)?.account
+      const money = Number((account as { user_money?: unknown } | null)?.user_money)
       if (money > 0 && record.wechat_mod === 0) {
         record.wechat_mod = 1
         commit(record)

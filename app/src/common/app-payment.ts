@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import type { PaymentProvider } from '@/platform'
 import { http } from '@/http'
 import { config } from './config'
+import type { PostReply } from '../../../contract'
 
 /** A page's payment way: WeChat Pay or Alipay. */
 export type PayWay = 'wx' | 'zfb'
@@ -14,6 +15,12 @@ export type PayWay = 'wx' | 'zfb'
 export type WxPayPath = '/wx/order/app/pay' | '/wx/order/app/prepay' | 'wx/order/app/group/repay'
 
 export const ALIPAY_PATH = 'wx/order/alipay'
+
+/** An order's id as the payment-data paths take it; a page without one sends none, and the server's refusal says so. */
+export type OrderId = string | number
+
+/** Any payment-data reply: a refusal carries errno and errmsg. */
+export type PayDataReply = PostReply<typeof ALIPAY_PATH> | PostReply<WxPayPath>
 
 /** `WxPayOrderInfo` keys, in their order, with the camel-case name each one is also sent as. */
 export const WX_PAY_KEYS = [
@@ -52,7 +59,7 @@ export interface PayHandlers {
   /** The payment service reported failure; a cancel is a failure too. */
   fail?(provider: PaymentProvider, err: unknown, orderId: unknown): void
   /** A payment-data reply whose errno is not 0; without this, its errmsg is toasted. */
-  refused?(reply: any, provider: PaymentProvider): void
+  refused?(reply: PayDataReply, provider: PaymentProvider): void
 }
 
 function requestPayment(provider: PaymentProvider, orderInfo: string, orderId: unknown, on: PayHandlers): Promise<PayOutcome> {
@@ -76,17 +83,17 @@ function requestPayment(provider: PaymentProvider, orderInfo: string, orderId: u
   )
 }
 
-function refused(reply: any, provider: PaymentProvider, on: PayHandlers): PayOutcome {
+function refused(reply: PayDataReply, provider: PaymentProvider, on: PayHandlers): PayOutcome {
   if (on.refused) on.refused(reply, provider)
   else config.toast(reply?.errmsg)
   return 'refused'
 }
 
 /** The Alipay half: POST wx/order/alipay {orderId}; its `data` goes to the service unchanged. */
-async function getzfbpaydata(orderId: unknown, on: PayHandlers = {}): Promise<PayOutcome> {
-  let reply: any
+async function getzfbpaydata(orderId: OrderId | undefined, on: PayHandlers = {}): Promise<PayOutcome> {
+  let reply: PostReply<typeof ALIPAY_PATH>
   try {
-    reply = await http.post(ALIPAY_PATH, { orderId })
+    reply = await http.post(ALIPAY_PATH, { orderId: orderId as OrderId })
   } catch (err) {
     console.warn('alipay payment data failed', err)
     return 'error'
@@ -97,10 +104,10 @@ async function getzfbpaydata(orderId: unknown, on: PayHandlers = {}): Promise<Pa
 }
 
 /** The WeChat half: POST the payer's path {orderId} (the group-buy path without a body). */
-async function getwxpaydata(path: WxPayPath, orderId: unknown, on: PayHandlers = {}): Promise<PayOutcome> {
-  let reply: any
+async function getwxpaydata(path: WxPayPath, orderId: OrderId | undefined, on: PayHandlers = {}): Promise<PayOutcome> {
+  let reply: PostReply<WxPayPath>
   try {
-    reply = path === 'wx/order/app/group/repay' ? await http.post(path) : await http.post(path, { orderId })
+    reply = path === 'wx/order/app/group/repay' ? await http.post(path) : await http.post(path, { orderId: orderId as OrderId })
   } catch (err) {
     console.warn('wechat payment data failed', err)
     return 'error'
@@ -116,33 +123,44 @@ async function getwxpaydata(path: WxPayPath, orderId: unknown, on: PayHandlers =
  * `paySuccess(provider, orderId)` and `payFail(provider, err, orderId)`; it may declare
  * `payRefused(reply, provider)` to handle a refusal itself.
  */
+/** What the mixin reads of its page. */
+interface PayPage {
+  way?: PayWay
+  orderId?: OrderId
+  paySuccess?(provider: PaymentProvider, orderId: unknown): void
+  payFail?(provider: PaymentProvider, err: unknown, orderId: unknown): void
+  payRefused?(reply: PayDataReply, provider: PaymentProvider): void
+  getwxpaydata(orderId: OrderId | undefined): Promise<PayOutcome>
+  getzfbpaydata(orderId: OrderId | undefined): Promise<PayOutcome>
+}
+
 function mixin(opts: { wxPath: WxPayPath }) {
   return defineComponent({
     methods: {
       payway(way: PayWay) {
-        ;(this as any).way = way
+        ;(this as unknown as PayPage).way = way
       },
       pay() {
-        const page = this as any
+        const page = this as unknown as PayPage
         if (page.way === 'wx') return page.getwxpaydata(page.orderId)
         if (page.way === 'zfb') return page.getzfbpaydata(page.orderId)
         return undefined
       },
-      getzfbpaydata(orderId: unknown) {
-        return getzfbpaydata(orderId, handlersOf(this))
+      getzfbpaydata(orderId: OrderId | undefined) {
+        return getzfbpaydata(orderId, handlersOf(this as unknown as PayPage))
       },
-      getwxpaydata(orderId: unknown) {
-        return getwxpaydata(opts.wxPath, orderId, handlersOf(this))
+      getwxpaydata(orderId: OrderId | undefined) {
+        return getwxpaydata(opts.wxPath, orderId, handlersOf(this as unknown as PayPage))
       },
     },
   })
 }
 
-function handlersOf(page: any): PayHandlers {
+function handlersOf(page: PayPage): PayHandlers {
   return {
     success: (p, orderId) => page.paySuccess?.(p, orderId),
     fail: (p, err, orderId) => page.payFail?.(p, err, orderId),
-    refused: typeof page.payRefused === 'function' ? (reply, p) => page.payRefused(reply, p) : undefined,
+    refused: typeof page.payRefused === 'function' ? (reply, p) => page.payRefused!(reply, p) : undefined,
   }
 }
 

@@ -6,6 +6,7 @@ import { currentPages } from '@/framework'
 import type { PageOptions } from '@/framework'
 import { http } from '@/http'
 import { config } from './config'
+import { idOf } from './sign-in'
 import type {
   AccountMoneyRecord,
   AddressRecord,
@@ -24,7 +25,7 @@ export interface RebateEntry {
   f2Commission?: unknown
   f3Commission?: unknown
   f4Commission?: unknown
-  [field: string]: any
+  [field: string]: unknown
 }
 
 const storage = () => platform().storage
@@ -120,7 +121,7 @@ export default defineComponent({
     },
 
     /** Takes an inviter's code from load options (or stored entry options) and binds it. */
-    getinviteCode(options?: Partial<PageOptions> | null) {
+    getinviteCode(options?: Partial<PageOptions> | Record<string, unknown> | null) {
       const o = options ?? {}
       const hasLogin = storage().getSync('hasLogin')
       // an invitation_code option alone is only noted
@@ -138,10 +139,10 @@ export default defineComponent({
 
     /** Binds the member to an inviter. Resolves false once bound, true otherwise. */
     bindInvitationCode(code: string): Promise<boolean> {
-      const pending = http.post('wx/userlevel/binding', { userId: storedUnionid(), parentId: code })
+      const pending = http.post('wx/userlevel/binding', { userId: idOf(storedUnionid()), parentId: code })
       storage().setSync('invitation_code', code)
       return pending.then(
-        (reply: any) => {
+        (reply) => {
           if (reply && reply.errno === 0) {
             config.toast('绑定成功')
             return false
@@ -157,8 +158,8 @@ export default defineComponent({
     updateInfo() {
       const unionid = storedUnionid()
       if (!unionid) return
-      http.get('userinfo/getbyuserid', { params: { userid: unionid } }).then(
-        (reply: any) => {
+      http.get('userinfo/getbyuserid', { params: { userid: String(unionid) } }).then(
+        (reply) => {
           if (!isProfileReply(reply)) return
           const token = storage().getSync('X-Quadrel-Token')
           this.$store.commit('login', { member: { ...reply, access_token: token as string | undefined } })

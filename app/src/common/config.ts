@@ -9,11 +9,11 @@ export const DEFAULT_TOAST_MS = 2000
 /** An activity link of the rebate search. */
 export interface ActivityLink {
   url?: string
-  activityId?: unknown
-  [field: string]: any
+  activityId?: string | number
+  [field: string]: unknown
 }
 
-export type GradientStop = string | { color?: string; scale?: string; [field: string]: any }
+export type GradientStop = string | { color?: string; scale?: string; [field: string]: unknown }
 
 const ACTIVITY_NAMES: Record<string, string> = {
   '/pages/web/activity_ali': 'activity_ali',
@@ -25,6 +25,7 @@ const ACTIVITY_NAMES: Record<string, string> = {
 }
 
 const storage = () => platform().storage
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function isTencent(): boolean {
   return false
@@ -48,7 +49,7 @@ function setData(key: string, value: unknown): void {
   }
 }
 
-function getData(key: string): any {
+function getData(key: string): unknown {
   try {
     const v = storage().getSync(key)
     return v === '' || v === null ? undefined : v
@@ -65,7 +66,7 @@ function setJson(key: string, value: unknown): void {
   }
 }
 
-function getJson(key: string): any {
+function getJson(key: string): unknown {
   const raw = getData(key)
   if (raw === undefined) return undefined
   // storage keeps types: a list stored as itself rather than as JSON text is that list
@@ -77,9 +78,9 @@ function getJson(key: string): any {
   }
 }
 
-function get(key: string): any[] {
+function get(key: string): unknown[] {
   const list = getJson(key)
-  return Array.isArray(list) ? list : []
+  return Array.isArray(list) ? (list as unknown[]) : []
 }
 
 function insert({ key, value, capacityNum }: { key: string; value: unknown; capacityNum?: number }): void {
@@ -109,7 +110,7 @@ function removeItem(key: string, ids: unknown[]): void {
 function isExist(key: string, id: unknown): boolean {
   // loose on purpose: an id 7 is found when asked for "7"
   // eslint-disable-next-line eqeqeq
-  return get(key).some((e) => e !== null && typeof e === 'object' && e.itemid == id)
+  return get(key).some((e) => e !== null && typeof e === 'object' && (e as { itemid?: unknown }).itemid == id)
 }
 
 function remove(key: string): void {
@@ -153,15 +154,17 @@ function navTo(link: ActivityLink): void {
   const name = ACTIVITY_NAMES[url] ?? ''
   const feedback = platform().feedback
   feedback.showLoading({ title: '加载中...' })
-  http.post('api/default/transLink', { id: link.activityId, api: name }).then(
+  // a link without an activity id goes as it is: the server's refusal names what is missing
+  http.post('api/default/transLink', { id: link.activityId, api: name } as { id: string | number; api: string }).then(
     (reply) => {
       feedback.hideLoading()
       if (name === 'activity_ali') linkByAli(reply)
       else linkByOther(reply)
     },
-    (err) => {
+    (err: unknown) => {
       feedback.hideLoading()
-      const data = err?.data
+      // the refusal of a member without the channel's authorisation carries where to authorise
+      const data = isRecord(err) && isRecord(err.data) ? (err.data as ActivityLink) : undefined
       if (data && data.errorCode === 'noAuth') {
         feedback
           .modal({
@@ -178,12 +181,12 @@ function navTo(link: ActivityLink): void {
   )
 }
 
-function getParentId(): any {
+function getParentId(): unknown {
   const v = getData('parent')
   return v === undefined ? 0 : v
 }
 
-function getUserUuid(): any {
+function getUserUuid(): unknown {
   const v = getData('userUuid')
   return v === undefined ? '' : v
 }

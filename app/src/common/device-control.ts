@@ -4,6 +4,9 @@ import { platform } from '@/platform'
 import { nav } from '@/framework'
 import type { HttpClient } from '@/http'
 import type { CommonHelpers } from '@/common/config'
+import type { Static } from '@sinclair/typebox'
+import type { EquipmentDetail } from '../../../contract/device'
+import { idOf } from './sign-in'
 
 /** The installed members a devices page lends to the requests below. */
 export interface DeviceRequester {
@@ -71,11 +74,11 @@ export function readingsLine(pm25: unknown, temp: unknown, hum: unknown): string
  * The detail request for one purifier: the reply's `data` record, or undefined once the
  * failure toast has shown (a failed request, or a reply without a record).
  */
-export function requestDetail(page: DeviceRequester, equipmentCode: string, userId: unknown): Promise<Record<string, any> | undefined> {
-  return page.$http.get('wx/equipment/binding/getEquipmentDetail', { params: { equipmentCode, userId } }).then(
-    (reply: any) => {
+export function requestDetail(page: DeviceRequester, equipmentCode: string, userId: unknown): Promise<Static<typeof EquipmentDetail> | undefined> {
+  return page.$http.get('wx/equipment/binding/getEquipmentDetail', { params: { equipmentCode, userId: idOf(userId) } }).then(
+    (reply) => {
       const data = reply && typeof reply === 'object' ? reply.data : undefined
-      if (data && typeof data === 'object') return data as Record<string, any>
+      if (data && typeof data === 'object') return data
       page.$config.toast(DETAIL_FAILED)
       return undefined
     },

@@ -54,7 +54,7 @@ export function getDevVersion(host: DeviceEntryHost): Promise<void> {
   return host.$http
     .get('wx/equipment/binding/getEquipVersionByCode', { params: { equipCode: host.equipmentCode } })
     .then(
-      (reply: any) => {
+      (reply) => {
         const data = reply && typeof reply === 'object' ? reply.data : undefined
         if (data === undefined || data === null) {
           host.$config.toast(VERSION_LOOKUP_FAILED)

@@ -131,3 +131,19 @@ export function searchClipboardText(host: ClipboardHost): void {
   nav.push('/pages/search/search?keyword=' + encodeURIComponent(host.hasClipboardText ?? '')).catch((e) => console.warn('search did not open', e))
   closeClipboardPrompt(host)
 }
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+
+/**
+ * The points card's line: "积分 " and the points, "｜" when both are set, the commission;
+ * each part only when set and not 0. Null when neither is set.
+ */
+export function pointsLine(item: FeedGoods): string | null {
+  const integral = item.integral
+  const commission = isRecord(item.rebate) ? item.rebate.commission : undefined
+  const parts: string[] = []
+  if (isSet(integral)) parts.push('积分 ' + String(integral))
+  if (isSet(integral) && isSet(commission)) parts.push('｜')
+  if (isSet(commission)) parts.push(String(commission))
+  return parts.length ? parts.join(' ') : null
+}

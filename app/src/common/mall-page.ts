@@ -52,6 +52,8 @@ export default defineComponent({
   mixins: [base, pullListMixin],
   data() {
     return {
+      /** The mark beside a section title. */
+      tuijian: '/static/images/tuijian.png',
       imgUrl: '',
       indexData: { brandList: [{ desc: '', id: '', picUrl: '' }] } as HomeIndex,
       hotGoodsList: [] as FeedGoods[],

@@ -4,14 +4,15 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { nav, setNavigationBarTitle } from '@/framework'
 import { settings } from '@/settings'
-import type { HttpClient } from '@/http'
+import { messageOf, type HttpClient } from '@/http'
 import type { LoginPayload } from '@/store'
+import type { PostBody } from '../../../contract'
 import { writeSessionToken, sendPassportCode, isRecord, blank, enc } from './sign-in'
 import { bindProblem, isPhone } from './account-checks'
 
 export { isPhone }
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 type Toaster = { toast(title?: unknown, duration?: number, success?: unknown): void }
 
 const LOGO = '/static/images/Yarrellogo.jpg'
@@ -34,7 +35,7 @@ export function identityFields(infoRes: unknown): { nickname: string; openid: st
 }
 
 /** Passport sign-in address for a WeChat identity. */
-export function passportPath(unionId: unknown, openId: unknown): string {
+export function passportPath(unionId: unknown, openId: unknown): `/api/passport/wx?${string}` {
   return `/api/passport/wx?unionId=${enc(unionId)}&openId=${enc(openId)}`
 }
 
@@ -42,10 +43,11 @@ export function passportPath(unionId: unknown, openId: unknown): string {
  * The session token of a passport sign-in reply (its `data` text), written as every
  * sign-in writes it. A reply without one stores nothing and shows its message.
  */
-export function takePassportToken(page: { $http: HttpClient; $config: Toaster }, reply: any): string | undefined {
-  const token = reply?.data
+export function takePassportToken(page: { $http: HttpClient; $config: Toaster }, reply: unknown): string | undefined {
+  const token = isRecord(reply) ? reply.data : undefined
   if (typeof token !== 'string' || !token) {
-    if (reply?.message) page.$config.toast(reply.message)
+    const said = isRecord(reply) ? reply.message : undefined
+    if (said) page.$config.toast(said)
     return undefined
   }
   writeSessionToken(page.$http, token)
@@ -53,10 +55,20 @@ export function takePassportToken(page: { $http: HttpClient; $config: Toaster },
 }
 
 interface BindPage {
-  [field: string]: any
+  [field: string]: unknown
   $http: HttpClient
   $config: Toaster
-  $refs: Record<string, any>
+  $refs: Record<string, unknown>
+  infoRes: unknown
+  openid: string
+  unionid: string
+  invitation_code: string
+  phone_number: string
+  verification_code: string
+  isRotate: boolean
+  bindBody(): PostBody<'api/passport/bind/noauth'>
+  login_by_weixin(unionId: unknown, openId: unknown): void
+  updateInfos(token: string): void
   login(payload: LoginPayload): void
   updateInfo(): void
   updateUserInfo(member: Rec): void
@@ -70,7 +82,7 @@ interface BindPage {
 export const phoneBindFlows = defineComponent({
   data() {
     return {
-      infoRes: '' as any,
+      infoRes: '' as unknown,
       nickname: '',
       openid: '',
       unionid: '',
@@ -84,7 +96,8 @@ export const phoneBindFlows = defineComponent({
   computed: {
     /** The WeChat avatar of the stored identity, else the app's logo. */
     headImage(): string {
-      return isRecord(this.infoRes) && isRecord(this.infoRes.userInfo) ? this.infoRes.userInfo.avatarUrl || LOGO : LOGO
+      const avatar = isRecord(this.infoRes) && isRecord(this.infoRes.userInfo) ? this.infoRes.userInfo.avatarUrl : undefined
+      return typeof avatar === 'string' && avatar ? avatar : LOGO
     },
   },
   methods: {
@@ -118,12 +131,13 @@ export const phoneBindFlows = defineComponent({
     },
 
     /** The bind body, in the order the server reads it. */
-    bindBody(): Rec {
+    bindBody(): PostBody<'api/passport/bind/noauth'> {
       const page = this as unknown as BindPage
       const user = userInfoOf(page.infoRes)
+      const text = (v: unknown) => (v === undefined || v === null ? undefined : (v as string))
       return {
-        icon: user.avatarUrl ?? '',
-        nickName: user.nickName,
+        icon: text(user.avatarUrl) ?? '',
+        nickName: text(user.nickName),
         openId: page.openid,
         password: settings.bindPassword,
         phone: page.phone_number,
@@ -144,7 +158,7 @@ export const phoneBindFlows = defineComponent({
       }
       page.isRotate = true
       page.$http.post('api/passport/bind/noauth', page.bindBody()).then(
-        (reply: any) => {
+        (reply) => {
           page.isRotate = false
           if (reply?.code === 200) {
             platform().storage.setSync('hasLogin', true)
@@ -154,9 +168,9 @@ export const phoneBindFlows = defineComponent({
             page.$config.toast(reply?.message)
           }
         },
-        (e: any) => {
+        (e: unknown) => {
           page.isRotate = false
-          page.$config.toast(e?.message)
+          page.$config.toast(messageOf(e))
         },
       )
     },
@@ -165,7 +179,7 @@ export const phoneBindFlows = defineComponent({
     login_by_weixin(unionId: unknown, openId: unknown) {
       const page = this as unknown as BindPage
       page.$http.post(passportPath(unionId, openId)).then(
-        (reply: any) => {
+        (reply) => {
           const token = takePassportToken(page, reply)
           if (!token) return
           page.updateInfos(token)
@@ -178,14 +192,14 @@ export const phoneBindFlows = defineComponent({
     /** The member lookup of a session token; commits the member and opens the me tab. */
     updateInfos(token: string) {
       const page = this as unknown as BindPage
-      page.$http.get('wx/user/getUserInfo?access_token=' + enc(token)).then(
-        (reply: any) => {
+      page.$http.get(`wx/user/getUserInfo?access_token=${enc(token)}`).then(
+        (reply) => {
           const data = reply?.data
           if (!isRecord(data) || !isRecord(data.member)) {
             console.warn('member lookup gave no member', reply)
             return
           }
-          page.login(data as LoginPayload)
+          page.login(data)
           page.updateUserInfo(data.member)
           if (!blank(page.invitation_code)) page.bindInvitationCode(String(page.invitation_code))
           nav.switchTab('/pages/tabbar/user').catch((e) => console.warn('me tab did not open', e))

@@ -5,8 +5,9 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { nav } from '@/framework'
-import type { HttpClient } from '@/http'
+import { messageOf, type HttpClient } from '@/http'
 import type { LoginPayload, MemberRecord } from '@/store'
+import type { PostBody } from '../../../contract'
 
 export const TOKEN_KEY = 'X-Quadrel-Token'
 export const AGREEMENT_TEXT = '请先仔细阅读用户服务协议和隐私政策并同意之后登录'
@@ -17,11 +18,14 @@ const SCAN_PAY = '/pages/tabbar/saomaPay'
 
 const storage = () => platform().storage
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 export const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 /** A value as one percent-encoded part of a path or query; nothing gives "". */
 export const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+/** An id as a body carries it: text or number as held, nothing left out, anything else null. */
+export const idOf = (v: unknown): string | number | null | undefined =>
+  typeof v === 'string' || typeof v === 'number' ? v : v === undefined ? undefined : null
 
 type Toaster = { toast(title?: unknown, duration?: number, success?: unknown): void }
 
@@ -108,7 +112,7 @@ export async function resolveIdentity(host: SignInHost, route: 'by-device' | 'me
 
   let record: unknown
   try {
-    record = await host.$http.get('userinfo/getbyuserid', { params: { userid: userId } })
+    record = await host.$http.get('userinfo/getbyuserid', { params: { userid: String(userId) } })
   } catch (e) {
     console.warn('profile lookup failed', e)
     return { state: 'stopped' }
@@ -130,7 +134,7 @@ export async function resolveIdentity(host: SignInHost, route: 'by-device' | 'me
  * Registers the member's name and phone with userinfo/insert. 'ok' only for errno 0;
  * 604 shows the phone-taken text, any other answer its own message.
  */
-export async function registerPhone(host: SignInHost, body: Rec): Promise<'ok' | 'taken' | 'refused' | 'failed'> {
+export async function registerPhone(host: SignInHost, body: PostBody<'userinfo/insert'>): Promise<'ok' | 'taken' | 'refused' | 'failed'> {
   let reply: unknown
   try {
     reply = await host.$http.post('userinfo/insert', body)
@@ -149,8 +153,9 @@ export async function registerPhone(host: SignInHost, body: Rec): Promise<'ok' |
 }
 
 /** The registration body: the page's profile, then the id, the name and the phone. */
-export function phoneRegistration(profile: Rec | undefined, userId: unknown, customName: unknown, phone: unknown): Rec {
-  return { ...(profile ?? {}), userId, customName: customName ?? null, phone: phone ?? null }
+export function phoneRegistration(profile: Rec | undefined, userId: unknown, customName: unknown, phone: unknown) {
+  const text = (v: unknown) => (v === undefined || v === null ? null : (v as string))
+  return { ...(profile ?? {}), userId: idOf(userId), customName: text(customName), phone: text(phone) }
 }
 
 /** What a code request needs of its page: the code input answers to the ref `runCode`. */
@@ -165,7 +170,7 @@ interface CodePage {
  * request goes out, "发送中..." shows while it runs, and a failed request stops the
  * countdown and shows its message. `said` gives the toast of a reply that resolves.
  */
-function requestCode(page: CodePage, send: () => Promise<unknown>, said: (reply: any) => unknown): void {
+function requestCode<R>(page: CodePage, send: () => Promise<R>, said: (reply: R) => unknown): void {
   const feedback = platform().feedback
   const input = () => page.$refs.runCode as { runCode?(seconds?: number): void } | undefined
   input()?.runCode?.()
@@ -175,10 +180,10 @@ function requestCode(page: CodePage, send: () => Promise<unknown>, said: (reply:
       feedback.hideLoading()
       page.$config.toast(said(reply))
     },
-    (e: any) => {
+    (e: unknown) => {
       feedback.hideLoading()
       input()?.runCode?.(0)
-      page.$config.toast(e?.message)
+      page.$config.toast(messageOf(e))
     },
   )
 }
@@ -188,13 +193,13 @@ export function sendPassportCode(page: CodePage, phone: unknown): void {
   requestCode(
     page,
     () => page.$http.get(`/api/passport/send/${enc(phone)}/noauth`),
-    (reply) => (reply?.code === 200 ? '验证码发送成功' : reply?.message),
+    (reply) => (reply.code === 200 ? '验证码发送成功' : reply.message),
   )
 }
 
 /** A code for resetting or changing a password; a refusal arrives only as a rejection. */
-export function sendSmsCode(page: CodePage, mobile: unknown, usage: 'upPwd' | 'reSetPwd'): void {
-  requestCode(page, () => page.$http.post('api/passport/smsCode', { mobile, usage }), () => '验证码发送成功')
+export function sendSmsCode(page: CodePage, mobile: string | undefined, usage: 'upPwd' | 'reSetPwd'): void {
+  requestCode(page, () => page.$http.post('api/passport/smsCode', { mobile: mobile ?? '', usage }), () => '验证码发送成功')
 }
 
 /** What the passport sign-in needs of its page. */
@@ -214,20 +219,20 @@ export function passportLogin(page: PassportPage): void {
   feedback.showLoading({ title: '登录中...' })
   page.isRotate = true
   page.$http.post('api/passport/login', { mobile: page.phoneData, password: page.passData }).then(
-    (reply: any) => {
+    (reply) => {
       page.isRotate = false
       feedback.hideLoading()
-      if (isRecord(reply) && isRecord(reply.member)) {
-        page.login(reply as LoginPayload)
+      if (isRecord(reply) && 'member' in reply && isRecord(reply.member)) {
+        page.login(reply)
         page.$emit('login')
       } else {
-        page.$config.toast(reply?.message)
+        page.$config.toast(messageOf(reply))
       }
     },
-    (e: any) => {
+    (e: unknown) => {
       page.isRotate = false
       feedback.hideLoading()
-      page.$config.toast(e?.message)
+      page.$config.toast(messageOf(e))
     },
   )
 }
@@ -237,7 +242,7 @@ export function resetConfigFor(
   page: { globalConfig: Rec; setGlobalConfig(record: Rec): void; setReloadIndex(flag: boolean): void },
   record: Rec,
 ): void {
-  const money = Number(record?.account?.user_money)
+  const money = Number(isRecord(record?.account) ? record.account.user_money : undefined)
   if (money > 0 && page.globalConfig?.wechat_mod === 0) {
     page.setGlobalConfig({ ...page.globalConfig, wechat_mod: 1 })
     page.setReloadIndex(true)
@@ -252,7 +257,7 @@ function agreed(page: { checked: boolean; $config: Toaster }): boolean {
 
 /** What the shared flows need of their page besides the installed members. */
 interface FlowPage extends SignInHost {
-  [field: string]: any
+  [field: string]: unknown
   checked: boolean
   isRotate: boolean
   phoneData: string
@@ -263,8 +268,20 @@ interface FlowPage extends SignInHost {
   setReloadIndex(flag: boolean): void
   globalConfig: Rec
   keepServerRecord(data: Rec): void
-  $refs: Record<string, any>
+  $refs: Record<string, unknown>
   $emit(event: string, ...args: unknown[]): void
+  login_by_app(code: string): void
+  takeSignIn(reply: unknown): void
+  getAppleCode(): void
+  clickShow: boolean
+  isWxRotate: boolean
+  code: string
+  isPhoneRotate: boolean
+  phone_number: string
+  verification_code: string
+  userInfo: Rec
+  nickName: string | null
+  phoneNumber: string | null
 }
 
 /**
@@ -337,17 +354,17 @@ export const signInFlows = defineComponent({
         if (message) page.$config.toast(message)
       }
       page.$http.post('/wx/auth/appLogin', { code }).then(
-        (reply: any) => {
+        (reply) => {
           const token = tokenOf(reply)
-          if (!token) {
-            stuck(reply?.errmsg || reply?.message)
+          if (!token || !reply.data) {
+            stuck(messageOf(reply))
             return
           }
           page.keepServerRecord(reply.data)
           writeSessionToken(page.$http, token)
           page.updateInfo()
         },
-        (e: any) => stuck(e?.message),
+        (e: unknown) => stuck(messageOf(e)),
       )
     },
 
@@ -355,21 +372,22 @@ export const signInFlows = defineComponent({
     keepServerRecord(_data: Rec) {},
 
     /** Steps after a sign-in reply: the token, then the resolution. */
-    takeSignIn(reply: any) {
+    takeSignIn(reply: unknown) {
       const page = this as unknown as FlowPage
       const token = tokenOf(reply)
       if (!token) {
-        if (reply?.errmsg || reply?.message) page.$config.toast(reply.errmsg || reply.message)
+        const said = messageOf(reply)
+        if (said) page.$config.toast(said)
         return
       }
       writeSessionToken(page.$http, token)
       page.updateInfo()
     },
 
-    login_by_weixin(record: Rec) {
+    login_by_weixin(record: PostBody<'/wx/auth/login_by_weixin'>) {
       const page = this as unknown as FlowPage
       page.$http.post('/wx/auth/login_by_weixin', record).then(
-        (reply: any) => page.takeSignIn(reply),
+        (reply) => page.takeSignIn(reply),
         (e: unknown) => console.warn('sign-in failed', e),
       )
     },
@@ -396,9 +414,9 @@ export const signInFlows = defineComponent({
         return
       }
       page.$http.post(`/api/passport/ums/login?mobile=${enc(page.phone_number)}&sms_code=${enc(page.verification_code)}`).then(
-        (reply: any) => {
-          const token = reply?.data?.member?.access_token
-          if (reply?.code === 200 && typeof token === 'string' && token) {
+        (reply) => {
+          const token = reply.data?.member?.access_token
+          if (reply.code === 200 && typeof token === 'string' && token) {
             page.isPhoneRotate = false
             writeSessionToken(page.$http, token)
             page.updateInfo()
@@ -415,9 +433,9 @@ export const signInFlows = defineComponent({
             page.$config.toast(reply?.message)
           }
         },
-        (e: any) => {
+        (e: unknown) => {
           page.isPhoneRotate = false
-          page.$config.toast(e?.message)
+          page.$config.toast(messageOf(e))
         },
       )
     },
@@ -446,9 +464,9 @@ export const signInFlows = defineComponent({
         .apple.login()
         .then(
           (res) => {
-            const info = res?.appleInfo ?? ({} as Rec)
+            const info = res?.appleInfo
             page.$http
-              .post('/wx/auth/appleLogin', { code: info.authorizationCode, token: info.identityToken, user: {} })
+              .post('/wx/auth/appleLogin', { code: info?.authorizationCode, token: info?.identityToken, user: {} })
               .catch((e: unknown) => console.warn('apple sign-in failed', e))
           },
           (e) => console.warn('apple sign-in refused', e),

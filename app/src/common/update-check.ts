@@ -31,7 +31,7 @@ export function editionDiffers(answer: unknown, edition: unknown): boolean {
 /** Home variant of `getSystemEdition`. */
 export function homeEditionLookup(host: UpdateHost): Promise<void> {
   return host.$http.get('wx/equipment/binding/getSysVersion').then(
-    (reply: any) => {
+    (reply) => {
       const data = reply && typeof reply === 'object' ? reply.data : undefined
       if (editionDiffers(data, host.edition)) host.checkVersionToLoadUpdate(settings.installerUrl)
     },
@@ -42,7 +42,7 @@ export function homeEditionLookup(host: UpdateHost): Promise<void> {
 /** Mall variant of `getSystemEdition`. */
 export function mallEditionLookup(host: UpdateHost): Promise<void> {
   return host.$http.get('/wx/system/getSystemEdition', { params: { appCate: 0 } }).then(
-    (reply: any) => {
+    (reply) => {
       const data = reply && typeof reply === 'object' ? reply.data : undefined
       if (!data || typeof data !== 'object') return
       if (editionDiffers(data.sysCode, host.edition)) host.checkVersionToLoadUpdate(data.url)

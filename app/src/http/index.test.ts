@@ -1,10 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '../../tests/fake-platform'
 
 const push = vi.fn((_url: string) => Promise.resolve())
 vi.mock('@/framework', () => ({ nav: { push: (url: string) => push(url) } }))
 
-import { createHttp, joinUrl, REQUEST_TIMEOUT_MS } from './index'
+import { createHttp as createTypedHttp, joinUrl, REQUEST_TIMEOUT_MS, type HttpConfig, type UploadOptions } from './index'
+
+// The transport is tested on made-up paths, so these tests use the client untyped.
+interface UntypedHttp {
+  config: HttpConfig
+  get(path: string, options?: { params?: object; header?: HttpConfig['header'] }): Promise<unknown>
+  post(path: string, body?: unknown, options?: { params?: object; header?: HttpConfig['header'] }): Promise<unknown>
+  upload(path: string, options: UploadOptions): Promise<unknown>
+}
+const createHttp = (initial?: Partial<HttpConfig>) => createTypedHttp(initial) as unknown as UntypedHttp
 
 type Call = { url: string; method: string; headers: Headers; body: unknown }
 let calls: Call[]
@@ -226,8 +235,64 @@ describe('bodies', () => {
     expect([file.name, await file.text()]).toEqual(['upload.png', 'png-bytes'])
   })
 
+  it.each([
+    ['the own server', 'api/file/images/member/avatar', '/api/file/images/member/avatar', 'tok'],
+    ['another origin', 'https://img.other.example/up', 'https://img.other.example/up', undefined],
+  ])('upload with progress goes through the phone\'s upload service, token only to %s', async (_n, path, sentTo, token) => {
+    const seen: { url: string; header?: Record<string, string>; name: string }[] = []
+    fake.address = 'http://app.test/#/pages/user/feedback'
+    ;(fake as any).image = {
+      upload: async (o: { url: string; header?: Record<string, string>; name: string; onProgress?(p: { progress: number }): void }) => {
+        seen.push(o)
+        for (const p of [30, 100]) o.onProgress?.({ progress: p })
+        return { statusCode: 200, data: JSON.stringify({ code: 200, data: { url: '/uploads/avatar/1.png' } }) }
+      },
+    }
+    const http = createHttp({ baseURL: '/' })
+    http.config.header['X-Quadrel-Token'] = 'tok'
+    const progress: number[] = []
+    const res = await http.upload(path, { filePath: new Blob(['x'], { type: 'image/png' }), name: 'file', onProgress: (p) => progress.push(p) })
+    expect(res).toEqual({ code: 200, data: { url: '/uploads/avatar/1.png' } })
+    expect(progress).toEqual([30, 100])
+    expect(seen[0].url).toBe(sentTo)
+    expect(new Headers(seen[0].header).get('X-Quadrel-Token') ?? undefined).toBe(token)
+    expect(calls).toEqual([])
+  })
+
+  it('upload with progress: a 401 reply rejects and asks for a sign-in; a failed transfer rejects plainly', async () => {
+    ;(fake as any).image = { upload: async () => ({ statusCode: 200, data: JSON.stringify({ code: 401, message: '登录过期，请重新登录', data: null }) }) }
+    const http = createHttp({ baseURL: '/' })
+    await expect(http.upload('u', { filePath: new Blob(['x']), name: 'file', onProgress: () => {} })).rejects.toMatchObject({ code: 401 })
+    await vi.waitFor(() => expect(fake.modals.at(-1)).toMatchObject({ content: '登录过期，请重新登录' }))
+    ;(fake as any).image = { upload: async () => Promise.reject({ errMsg: 'uploadFile:fail network' }) }
+    await expect(http.upload('u', { filePath: new Blob(['x']), name: 'file', onProgress: () => {} })).rejects.toMatchObject({ message: '网络连接失败，请稍后重试' })
+  })
+
   it('upload refuses a path that is no picked file', async () => {
     await expect(createHttp({ baseURL: '/' }).upload('u', { filePath: '/etc/passwd', name: 'file' })).rejects.toMatchObject({ message: '无法读取所选文件' })
     expect(calls).toEqual([])
+  })
+})
+
+describe('typed by the contract', () => {
+  it('takes only the contract\'s paths and bodies, and gives each path its reply type', () => {
+    const http = createTypedHttp({ baseURL: '/' })
+    // never run: the type-check is the test
+    const calls = () => {
+      // @ts-expect-error a path the contract lacks
+      void http.get('/wx/nowhere')
+      // @ts-expect-error a GET path sent as POST
+      void http.post('/wx/st/userid')
+      // @ts-expect-error a body field of the wrong type
+      void http.post('/wx/auth/login', { username: 1, password: 'x' })
+      // @ts-expect-error an upload path is no JSON post
+      void http.post('api/file/images/member/avatar', {})
+      return [http.get('wx/st/userid'), http.get(`/api/passport/send/${'13800000001'}/noauth`), http.get('userinfo/getbyuserid?userid=1')] as const
+    }
+    type Replies = ReturnType<typeof calls>
+    expectTypeOf<Awaited<Replies[0]>>().toMatchTypeOf<{ errno: number; data: { userId: number } | null }>()
+    expectTypeOf<Awaited<Replies[1]>>().toMatchTypeOf<{ code: number; message: string }>()
+    expectTypeOf<Awaited<Replies[2]>>().toMatchTypeOf<{ phone: string } | { errno: number } | { code: number }>()
+    expect(typeof calls).toBe('function')
   })
 })

@@ -2,7 +2,7 @@
 import { settings } from '@/settings'
 import { platform } from '@/platform'
 import { nav } from '@/framework'
-import type { GetPath, GetQuery, GetReply, PostBody, PostPath, PostReply } from '../../../contract'
+import type { GetPath, GetQuery, GetReply, PostBody, PostPath, PostReply, UploadPath, UploadReply } from '../../../contract'
 
 export type HeaderValue = string | number | boolean | null | undefined
 export type HeaderRecord = Record<string, HeaderValue>
@@ -30,6 +30,8 @@ export interface UploadOptions extends RequestOptions {
   name: string
   /** Further form fields. */
   formData?: Record<string, unknown>
+  /** Told how far the file has gone, in per cent, as it is sent. */
+  onProgress?(percent: number): void
 }
 
 /** What a request fails with when no reply body is handled (transport, time-out, unreadable reply). */
@@ -38,6 +40,14 @@ export interface HttpFailure {
   message: string
   status?: number
   data?: unknown
+}
+
+/** The words of a reply or a failure: `errmsg` (errno envelope), else `message`; undefined when it has none. */
+export function messageOf(v: unknown): string | undefined {
+  if (typeof v !== 'object' || v === null) return undefined
+  const r = v as { errmsg?: unknown; message?: unknown }
+  const said = r.errmsg || r.message
+  return typeof said === 'string' && said ? said : undefined
 }
 
 export const REQUEST_TIMEOUT_MS = 60_000
@@ -128,7 +138,7 @@ export function createHttp(initial?: Partial<HttpConfig>) {
       .catch(() => undefined)
   }
 
-  function handle(body: unknown, status: number): Promise<any> {
+  function handle(body: unknown, status: number): Promise<unknown> {
     if (body === null || body === undefined) {
       return Promise.reject(failure('request:fail empty reply', '服务器没有返回内容', { status }))
     }
@@ -143,7 +153,7 @@ export function createHttp(initial?: Partial<HttpConfig>) {
     return Promise.resolve(body)
   }
 
-  async function send(url: string, init: RequestInit): Promise<any> {
+  async function send(url: string, init: RequestInit): Promise<unknown> {
     const controller = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
     const timeout = new Promise<never>((_, reject) => {
@@ -202,40 +212,66 @@ export function createHttp(initial?: Partial<HttpConfig>) {
     }
   }
 
-  // Typed by the contract: a path the contract holds gets its query, body and reply types.
-  // The untyped forms are there only until every landed path is written into the contract.
+  /** fetch tells nothing of an upload's progress: the phone's upload service does. */
+  async function sendWithProgress(url: string, headers: Headers, file: File, options: UploadOptions): Promise<any> {
+    const fields: Record<string, string> = {}
+    for (const [k, v] of Object.entries(options.formData ?? {})) {
+      if (v !== undefined && v !== null) fields[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    }
+    const header: Record<string, string> = {}
+    headers.forEach((value, name) => (header[name] = value))
+    let res: { statusCode: number; data: string }
+    try {
+      res = await platform().image.upload({
+        url, filePath: file, name: options.name, header, formData: fields, timeout: REQUEST_TIMEOUT_MS,
+        onProgress: (p) => options.onProgress?.(p.progress),
+      })
+    } catch (e) {
+      throw failure('uploadFile:fail ' + String((e as { errMsg?: string })?.errMsg ?? e), '网络连接失败，请稍后重试')
+    }
+    const text = typeof res.data === 'string' ? res.data : ''
+    if (text.trim() === '') return handle(null, res.statusCode)
+    let body: unknown
+    try {
+      body = JSON.parse(text)
+    } catch {
+      if (res.statusCode < 200 || res.statusCode >= 300) throw failure('uploadFile:fail status ' + res.statusCode, `服务器异常（${res.statusCode}）`, { status: res.statusCode })
+      body = text
+    }
+    return handle(body, res.statusCode)
+  }
+
+  // Typed by the contract: a path the contract lacks is a compile error, and a path it holds
+  // gets its query, body and reply types. A refusal may also arrive as the rejection.
   function get<S extends GetPath>(path: S, options?: RequestOptions<GetQuery<S>>): Promise<GetReply<S>>
-  function get<T = any>(path: string, options?: RequestOptions): Promise<T>
   function get(path: string, options: RequestOptions<object> = {}): Promise<unknown> {
     const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
     return send(url, { method: 'GET', headers: wireHeaders(url, options.header) })
   }
   function post<S extends PostPath>(path: S, body?: PostBody<S>, options?: RequestOptions): Promise<PostReply<S>>
-  function post<T = any>(path: string, body?: unknown, options?: RequestOptions): Promise<T>
   function post(path: string, body?: unknown, options: RequestOptions<object> = {}): Promise<unknown> {
     const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
     const headers = wireHeaders(url, options.header)
     return send(url, { method: 'POST', headers, body: encodeBody(body, headers) })
   }
 
-  return {
-    config,
-    get,
-    post,
-    async upload<T = any>(path: string, options: UploadOptions): Promise<T> {
-      const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
-      // the browser writes the multipart boundary itself
-      const headers = wireHeaders(url, options.header, ['Content-Type'])
-      const file = await readFile(options.filePath)
-      const form = new FormData()
-      for (const [k, v] of Object.entries(options.formData ?? {})) {
-        if (v !== undefined && v !== null) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
-      }
-      const named = typeof File !== 'undefined' && file instanceof File && file.name ? file : new File([file], 'upload' + extension(file.type), { type: file.type })
-      form.append(options.name, named)
-      return send(url, { method: 'POST', headers, body: form })
-    },
+  function upload<S extends UploadPath>(path: S, options: UploadOptions): Promise<UploadReply<S>>
+  async function upload(path: string, options: UploadOptions): Promise<unknown> {
+    const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
+    // the browser writes the multipart boundary itself
+    const headers = wireHeaders(url, options.header, ['Content-Type'])
+    const file = await readFile(options.filePath)
+    const form = new FormData()
+    for (const [k, v] of Object.entries(options.formData ?? {})) {
+      if (v !== undefined && v !== null) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+    }
+    const named = typeof File !== 'undefined' && file instanceof File && file.name ? file : new File([file], 'upload' + extension(file.type), { type: file.type })
+    if (options.onProgress) return sendWithProgress(url, headers, named, options)
+    form.append(options.name, named)
+    return send(url, { method: 'POST', headers, body: form })
   }
+
+  return { config, get, post, upload }
 }
 
 function extension(type: string): string {

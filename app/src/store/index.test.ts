@@ -74,7 +74,7 @@ describe('login', () => {
   })
 
   it('with a profile and no parent: parentInfo empty, no parent stored', () => {
-    const profile = { userId: 'u-9', nickname: '王', level: '团长', access_token: 'tok' }
+    const profile = { userId: 9, nickname: '王', level: '团长', access_token: 'tok' }
     const store = createSessionStore({ storage: createFakePlatform({ parent: 5, parentInfo: parent }).storage, header })
     store.commit('login', { member: profile })
     expect(store.state.parentInfo).toEqual({})

@@ -23,7 +23,7 @@ export interface MutationPayloads {
   setGlobalConfig: ConfigRecord
   setReloadIndex: boolean
   updateUserInfo: MemberRecord
-  setAppInfo: Record<string, any>
+  setAppInfo: Record<string, unknown>
   setele_currentid: number
   setmeituan_currentid: number
   setAddressList: AddressRecord[]
@@ -38,7 +38,7 @@ export interface StoreDeps {
   header?: HeaderRecord
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 
 export function createSessionStore(deps: StoreDeps = {}) {

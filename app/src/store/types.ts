@@ -1,33 +1,20 @@
-// Records the session store holds. Pages read the fields their screens name; the
-// server may send more, so every record stays open.
+// Records the session store holds, in the contract's shapes. A record starts empty and one
+// read back from storage may be older than this app, so every field may be missing; fields
+// the contract does not name read as unknown.
+import type { Static } from '@sinclair/typebox'
+import type {
+  AppConfig,
+  MemberRecord as MemberShape,
+  ParentRecord as ParentShape,
+} from '../../../contract/account'
 
-/** The signed-in member: the server's member record, or a profile with access_token added. */
-export interface MemberRecord {
-  id?: number | string
-  userId?: number | string
-  nickname?: string
-  avatar_url?: string
-  avatar?: string
-  level?: string
-  invitationCode?: string
-  parent_id?: number | string
-  access_token?: string
-  mobile?: string
-  phone?: string
-  uuid?: string
-  relation_id?: string | number
-  isAutoGroup?: number | boolean
-  [field: string]: any
-}
+type Open = { [field: string]: unknown }
+
+/** The signed-in member: the server's member record (a profile with access_token). */
+export type MemberRecord = Partial<Static<typeof MemberShape>> & Open
 
 /** The member's inviter. */
-export interface ParentRecord {
-  avatarUrl?: string
-  nickname?: string
-  createTime?: string
-  mobile?: string
-  [field: string]: any
-}
+export type ParentRecord = Static<typeof ParentShape> & Open
 
 export interface LoginPayload {
   member: MemberRecord
@@ -35,15 +22,7 @@ export interface LoginPayload {
 }
 
 /** The settings record (storage CONFIG). */
-export interface ConfigRecord {
-  api_list?: any[]
-  version?: string
-  setting?: { level?: unknown; [field: string]: any }
-  wechat_mod?: number
-  register?: boolean
-  mpAuth?: string
-  [field: string]: any
-}
+export type ConfigRecord = Partial<Static<typeof AppConfig>> & { register?: boolean } & Open
 
 export interface AddressRecord {
   id?: number
@@ -56,14 +35,14 @@ export interface AddressRecord {
   areaCode?: string
   isDefault?: boolean | number
   ischeck?: boolean
-  [field: string]: any
+  [field: string]: unknown
 }
 
 export interface AccountMoneyRecord {
   integral?: number
   gold?: number
   silver?: number
-  [field: string]: any
+  [field: string]: unknown
 }
 
 export interface SessionState {
@@ -73,7 +52,7 @@ export interface SessionState {
   orderCountTime: number
   reloadIndex: boolean
   parentInfo: ParentRecord
-  appInfo: Record<string, any>
+  appInfo: Record<string, unknown>
   ele_currentid: number
   meituan_currentid: number
   addressList: AddressRecord[]

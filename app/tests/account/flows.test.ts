@@ -184,7 +184,9 @@ describe('settings page', () => {
   it.each([
     { name: 'confirmed by the server', reply: { code: 200, message: '您已注销，此账户将无法登录' }, out: true, toast: ['您已注销，此账户将无法登录'], nav: ['relaunch /pages/tabbar/shop'] },
     { name: 'a resolved failure code', reply: { code: 500, message: '注销失败，请稍后再试' }, out: false, toast: ['注销失败，请稍后再试'], nav: [] },
-    { name: 'a refusal (422)', reply: { code: 422, message: '无权注销其他用户' }, out: false, toast: ['无权注销其他用户'], nav: [] },
+    // a 422 reaches the page as a failed request: nothing shows, nothing changes
+    { name: 'a refusal (422)', reply: { code: 422, message: '无权注销其他用户' }, out: false, toast: [], nav: [] },
+    { name: 'a failed request', reply: new Error('offline'), out: false, toast: [], nav: [] },
     // the request client's own dialog offers the login page (the fake confirms it)
     { name: 'an expired sign-in (401)', reply: { code: 401, message: '登录过期，请重新登录' }, out: false, toast: [], nav: ['push /pages/login/login'] },
   ])('cancellation, $name', async ({ reply, out, toast, nav }) => {

@@ -39,6 +39,8 @@ export interface MemberRow {
   status: 'active' | 'cancelled'
   cancelled_phone: string | null
   cancelled_username: string | null
+  /** 0: the phone was bound without an SMS code, and another member's verified claim takes it. */
+  phone_verified: number
   created_at: number
   updated_at: number
 }
@@ -61,6 +63,19 @@ export function memberByInvitationCode(db: Db, code: string): MemberRow | undefi
 
 export function memberByUnionid(db: Db, unionid: string): MemberRow | undefined {
   return prepared(db, "SELECT * FROM members WHERE wechat_unionid = ? AND status = 'active'").get(unionid) as MemberRow | undefined
+}
+
+/** The member whose phone this is by an SMS code (a phone only claimed without one does not count). */
+export function verifiedMemberByPhone(db: Db, phone: string): MemberRow | undefined {
+  return prepared(db, "SELECT * FROM members WHERE phone = ? AND phone_verified = 1 AND status = 'active'").get(phone) as MemberRow | undefined
+}
+
+/**
+ * After an SMS code to this phone checked out: a member who bound the phone without a code
+ * loses it (the account and its other sign-ins stay), so the number is free for its owner.
+ */
+export function releaseUnverifiedPhone(db: Db, phone: string): void {
+  prepared(db, 'UPDATE members SET phone = NULL, phone_verified = 1, updated_at = ? WHERE phone = ? AND phone_verified = 0').run(now(), phone)
 }
 
 /** A cancelled account that once had this phone or account name. */
@@ -197,7 +212,7 @@ const UPDATABLE = new Set([
   'username', 'phone', 'password_hash', 'custom_name', 'nickname', 'avatar', 'gender', 'wx', 'qq', 'email',
   'parent_id', 'relation_id', 'wechat_openid', 'wechat_unionid', 'status', 'cancelled_phone', 'cancelled_username',
   'level', 'amount', 'integral', 'equip_num', 'equip_money', 'cooperation', 'reward', 'chance', 'lottery_chances', 'gold', 'silver',
-  'age', 'is_auto_group',
+  'age', 'is_auto_group', 'phone_verified',
 ])
 
 /** Updates the named columns (a fixed list; values are bound). */

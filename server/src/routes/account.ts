@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tx } from '../db'
 import {
   cancelledMemberByLogin, createMember, isInChain, memberById, memberByInvitationCode, memberByPhone,
-  memberByUnionid, memberByUsername, memberRecord, parentRecord, profileRecord, updateMember, type MemberRow,
+  memberByUnionid, memberByUsername, memberRecord, parentRecord, profileRecord, releaseUnverifiedPhone, updateMember,
+  verifiedMemberByPhone, type MemberRow,
 } from '../data/members'
 import { issueSession, revokeSessions, SESSION_TTL_MS } from '../data/sessions'
 import {
@@ -19,18 +20,16 @@ import {
   tokenFromRequest, SESSION_EXPIRED,
 } from '../http'
 import { hashPassword, verifyPassword } from '../passwords'
-import { checkSms, sendSms } from '../sms'
+import { checkSms, sendSms, type CheckResult } from '../sms'
+import { ERRNO_TOO_MANY, TOO_MANY_PASSWORDS } from '../limits'
 import { now } from '../clock'
+import { serve } from '../contract-route'
+import { PHONE_PATTERN } from '../../../contract/account'
 
-export const PHONE_PATTERN = '^1[345789]\\d{9}$'
 const phoneRe = new RegExp(PHONE_PATTERN)
 const PASSWORD_RULE = '密码应该包含至少6个字符且至多10个字符'
 const WX_TICKET_COOKIE = 'zdv_wx'
 
-const phone = { type: 'string', pattern: PHONE_PATTERN, title: '手机号' } as const
-const text = (maxLength: number, title?: string) => ({ type: 'string', maxLength, ...(title ? { title } : {}) }) as const
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const
-const idLike = { type: ['string', 'number', 'null'], maxLength: 64 } as const
 
 const ACTIVITIES = ['activity_ali', 'activity_jd', 'pdd_jbpd', 'pdd_scpd', 'pdd_yxgj', 'wph_zl'] as const
 
@@ -39,6 +38,11 @@ function passwordProblem(password: string | undefined, repetition: string | unde
   if (password.length < 6 || password.length > 10) return PASSWORD_RULE
   if (repetition !== undefined && repetition !== password) return '两次输入密码不一致'
   return null
+}
+
+/** What the wrong-password limit counts by: the account when there is one, else the name typed. */
+function accountKey(m: MemberRow | undefined, login: string): string {
+  return m ? `member:${m.id}` : `login:${login.toLowerCase()}`
 }
 
 /** The WeChat-shaped profile of a member (the login replies' `userInfo`). */
@@ -102,47 +106,31 @@ export default async function account(app: FastifyInstance): Promise<void> {
 
   // ---- password sign-in and registration (errno envelope) ----
 
-  app.post('/wx/auth/login', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['username', 'password'],
-        properties: { username: text(32, '账号'), password: text(64, '密码') },
-      },
-    },
-  }, async (req) => {
-    const { username, password } = req.body as { username: string; password: string }
+  serve(app, 'POST /wx/auth/login', async (req) => {
+    const { username, password } = req.body
     const login = username.trim()
     const m = memberByUsername(db, login) ?? memberByPhone(db, login)
-    if (!m || !verifyPassword(password, m.password_hash)) {
+    const tried = await app.limits.attempt(req, accountKey(m, login), () => verifyPassword(password, m?.password_hash))
+    if (tried === 'locked') return errnoFail(ERRNO_TOO_MANY, TOO_MANY_PASSWORDS)
+    if (!m || tried === 'wrong') {
       if (!m && cancelledMemberByLogin(db, login)) return errnoFail(603, '该账号已注销，无法登录')
       return errnoFail(700, '账号或密码错误')
     }
     return errnoOk(signInData(m, issueSession(db, m.id)), '登录成功')
   })
 
-  app.post('/wx/auth/register', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['mobile'],
-        properties: {
-          mobile: phone,
-          username: text(32),
-          password: text(64, '密码'),
-          password_repetition: text(64, '确认密码'),
-        },
-      },
-    },
-  }, async (req) => {
-    const b = req.body as { mobile: string; password?: string; password_repetition?: string }
+  serve(app, 'POST /wx/auth/register', async (req) => {
+    const b = req.body
     const problem = passwordProblem(b.password, b.password_repetition)
     if (problem) return errnoFail(402, problem)
+    const taken = () => !!(memberByUsername(db, b.mobile) || memberByPhone(db, b.mobile))
+    if (taken()) return errnoFail(604, '该手机号已注册，请直接登录')
+    const passwordHash = await hashPassword(b.password!)
     return tx(db, () => {
-      if (memberByUsername(db, b.mobile) || memberByPhone(db, b.mobile)) return errnoFail(604, '该手机号已注册，请直接登录')
+      if (taken()) return errnoFail(604, '该手机号已注册，请直接登录')
       const m = createMember(db, {
         username: b.mobile,
-        password_hash: hashPassword(b.password!),
+        password_hash: passwordHash,
         nickname: `用户${b.mobile.slice(-4)}`,
       })
       return errnoOk({ userId: m.id }, '注册成功')
@@ -151,55 +139,33 @@ export default async function account(app: FastifyInstance): Promise<void> {
 
   // ---- WeChat sign-in by code (errno envelope) ----
 
-  const codeBody = {
-    type: 'object',
-    required: ['code'],
-    properties: { code: { type: 'string', minLength: 1, maxLength: 128, title: '微信授权码' } },
-  } as const
+  serve(app, 'POST /wx/auth/appLogin', async (req) =>
+    wechatCodeSignIn(app, req.body.code))
 
-  app.post('/wx/auth/appLogin', { schema: { body: codeBody } }, async (req) =>
-    wechatCodeSignIn(app, (req.body as { code: string }).code))
+  serve(app, 'POST /wx/auth/login_by_weixin', async (req) =>
+    wechatCodeSignIn(app, req.body.code))
 
-  app.post('/wx/auth/login_by_weixin', { schema: { body: codeBody } }, async (req) =>
-    wechatCodeSignIn(app, (req.body as { code: string }).code))
-
-  app.post('/wx/auth/appleLogin', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: { code: text(2048), token: text(8192), user: { type: 'object' } },
-      },
-    },
-  }, async () => errnoFail(702, '暂不支持Apple登录，请使用其他方式登录'))
+  serve(app, 'POST /wx/auth/appleLogin', async () => errnoFail(702, '暂不支持Apple登录，请使用其他方式登录'))
 
   // ---- who am I, and my profile ----
 
-  app.get('/wx/st/userid', async (req, reply) => {
+  serve(app, 'GET /wx/st/userid', async (req, reply) => {
     const m = requireMemberErrno(req, reply)
     if (!m) return reply
     return errnoOk({ userId: m.id })
   })
 
-  app.get('/userinfo/getbyuserid', {
-    schema: { querystring: { type: 'object', required: ['userid'], properties: { userid: text(64, '用户ID') } } },
-  }, async (req, reply) => {
+  serve(app, 'GET /userinfo/getbyuserid', async (req, reply) => {
     const m = requireMemberErrno(req, reply)
     if (!m) return reply
-    if (!sameMember(m, (req.query as { userid: string }).userid)) return errnoFail(506, '无权查看其他用户的信息')
+    if (!sameMember(m, req.query.userid)) return errnoFail(506, '无权查看其他用户的信息')
     return profileRecord(m)
   })
 
-  app.post('/userinfo/insert', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: { userId: idLike, customName: nullableText(20), phone: { type: ['string', 'null'], maxLength: 20 } },
-      },
-    },
-  }, async (req, reply) => {
+  serve(app, 'POST /userinfo/insert', async (req, reply) => {
     const m = requireMemberErrno(req, reply)
     if (!m) return reply
-    const b = req.body as { userId?: unknown; customName?: string | null; phone?: string | null }
+    const b = req.body
     if (!sameMember(m, b.userId)) return errnoFail(506, '无权修改其他用户的信息')
     const newPhone = (b.phone ?? '').trim()
     if (!newPhone) return errnoFail(402, '请输入手机号')
@@ -210,14 +176,13 @@ export default async function account(app: FastifyInstance): Promise<void> {
       const owner = memberByPhone(db, newPhone) ?? memberByUsername(db, newPhone)
       if (owner && owner.id !== m.id) return errnoFail(604, '手机已经存在！！！')
       const name = (b.customName ?? '').trim()
-      updateMember(db, m.id, { phone: newPhone, custom_name: name || cur.custom_name || cur.nickname })
+      // bound without a code: only a claim, which the number's SMS-verified owner takes back
+      updateMember(db, m.id, { phone: newPhone, phone_verified: 0, custom_name: name || cur.custom_name || cur.nickname })
       return errnoOk(profileRecord(memberById(db, m.id)!), '绑定成功')
     })
   })
 
-  app.get('/wx/user/getUserInfo', {
-    schema: { querystring: { type: 'object', properties: { access_token: text(200) } } },
-  }, async (req) => {
+  serve(app, 'GET /wx/user/getUserInfo', async (req) => {
     const m = memberFromRequest(req)
     if (!m) return bothFail(501, 401, SESSION_EXPIRED)
     return { errno: 0, errmsg: '成功', data: loginPayload(app, m, tokenFromRequest(req)!) }
@@ -225,18 +190,10 @@ export default async function account(app: FastifyInstance): Promise<void> {
 
   // ---- invitation binding ----
 
-  app.post('/wx/userlevel/binding', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['parentId'],
-        properties: { userId: idLike, parentId: { type: ['string', 'number'], minLength: 1, maxLength: 64, title: '邀请码' } },
-      },
-    },
-  }, async (req, reply) => {
+  serve(app, 'POST /wx/userlevel/binding', async (req, reply) => {
     const m = requireMemberErrno(req, reply)
     if (!m) return reply
-    const b = req.body as { userId?: unknown; parentId: string | number }
+    const b = req.body
     if (!sameMember(m, b.userId)) return errnoFail(506, '无权为其他用户绑定邀请人')
     const given = String(b.parentId).trim()
     if (!given) return errnoFail(402, '请填写邀请码')
@@ -255,68 +212,48 @@ export default async function account(app: FastifyInstance): Promise<void> {
 
   // ---- SMS codes (code envelope; refusals 422) ----
 
-  app.get('/api/passport/send/:phone/noauth', {
-    schema: { params: { type: 'object', required: ['phone'], properties: { phone } } },
-  }, async (req) => {
-    const r = sendSms(app, (req.params as { phone: string }).phone, 'send')
+  serve(app, 'GET /api/passport/send/:phone/noauth', async (req) => {
+    const r = await sendSms(app, req, req.params.phone, 'send')
     return r.ok ? codeOk(null, '验证码发送成功') : codeFail(422, r.message)
   })
 
-  app.post('/api/passport/smsCode', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['mobile', 'usage'],
-        properties: { mobile: phone, usage: { type: 'string', enum: ['upPwd', 'reSetPwd'], title: '验证码用途' } },
-      },
-    },
-  }, async (req, reply) => {
-    const b = req.body as { mobile: string; usage: 'upPwd' | 'reSetPwd' }
+  // an empty phone arrives as "send//noauth", which reads as this path
+  serve(app, 'GET /api/passport/send/noauth', async () => codeFail(422, '手机号格式不正确'))
+
+  serve(app, 'POST /api/passport/smsCode', async (req, reply) => {
+    const b = req.body
     if (b.usage === 'upPwd') {
-      if (!memberByPhone(db, b.mobile)) return codeFail(422, '该手机号未注册')
+      if (!verifiedMemberByPhone(db, b.mobile)) return codeFail(422, '该手机号未注册')
     } else {
       const m = requireMemberCode(req, reply)
       if (!m) return reply
       if (!m.phone) return codeFail(422, '请先绑定手机号')
       if (m.phone !== b.mobile) return codeFail(422, '手机号与绑定账号不一致')
     }
-    const r = sendSms(app, b.mobile, b.usage)
+    const r = await sendSms(app, req, b.mobile, b.usage)
     return r.ok ? codeOk(null, '验证码发送成功') : codeFail(422, r.message)
   })
 
   // ---- passport sign-ins (code envelope or bare payload) ----
 
-  app.post('/api/passport/login', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['mobile', 'password'],
-        properties: { mobile: text(32, '手机号'), password: text(64, '密码') },
-      },
-    },
-  }, async (req) => {
-    const { mobile, password } = req.body as { mobile: string; password: string }
+  serve(app, 'POST /api/passport/login', async (req) => {
+    const { mobile, password } = req.body
     const login = mobile.trim()
     const m = memberByPhone(db, login) ?? memberByUsername(db, login)
-    if (!m || !verifyPassword(password, m.password_hash)) {
+    const tried = await app.limits.attempt(req, accountKey(m, login), () => verifyPassword(password, m?.password_hash))
+    if (tried === 'locked') return codeFail(422, TOO_MANY_PASSWORDS)
+    if (!m || tried === 'wrong') {
       if (!m && cancelledMemberByLogin(db, login)) return codeFail(422, '该账号已注销，无法登录')
       return codeFail(422, '手机号或密码错误')
     }
     return loginPayload(app, m, issueSession(db, m.id))
   })
 
-  app.post('/api/passport/ums/login', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['mobile', 'sms_code'],
-        properties: { mobile: phone, sms_code: { type: 'string', minLength: 1, maxLength: 10, title: '验证码' } },
-      },
-    },
-  }, async (req) => {
-    const q = req.query as { mobile: string; sms_code: string }
+  serve(app, 'POST /api/passport/ums/login', async (req) => {
+    const q = req.query
     const check = checkSms(db, q.mobile, q.sms_code, 'send')
     if (!check.ok) return codeFail(422, check.message)
+    releaseUnverifiedPhone(db, q.mobile)
     const m = memberByPhone(db, q.mobile)
     if (!m) {
       if (cancelledMemberByLogin(db, q.mobile)) return codeFail(603, '该账号已注销，无法登录')
@@ -325,29 +262,19 @@ export default async function account(app: FastifyInstance): Promise<void> {
     return codeOk(loginPayload(app, m, issueSession(db, m.id)), '登录成功')
   })
 
-  app.post('/api/passport/upPwd', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['mobile', 'code', 'password'],
-        properties: {
-          mobile: phone,
-          code: { type: 'string', minLength: 1, maxLength: 10, title: '验证码' },
-          password: text(64, '密码'),
-          password_repetition: text(64, '确认密码'),
-        },
-      },
-    },
-  }, async (req) => {
-    const b = req.body as { mobile: string; code: string; password: string; password_repetition?: string }
+  serve(app, 'POST /api/passport/upPwd', async (req) => {
+    const b = req.body
     const problem = passwordProblem(b.password, b.password_repetition ?? '')
     if (problem) return codeFail(422, b.password_repetition === undefined || b.password_repetition === '' ? '请输入确认密码' : problem)
-    const m = memberByPhone(db, b.mobile)
+    const m = verifiedMemberByPhone(db, b.mobile)
     if (!m) return codeFail(422, '该手机号未注册')
-    const check = checkSms(db, b.mobile, b.code, 'upPwd')
+    let check: CheckResult = { ok: false, message: '验证码错误' }
+    const tried = await app.limits.attempt(req, accountKey(m, b.mobile), async () => (check = checkSms(db, b.mobile, b.code, 'upPwd')).ok)
+    if (tried === 'locked') return codeFail(422, TOO_MANY_PASSWORDS)
     if (!check.ok) return codeFail(422, check.message)
+    const passwordHash = await hashPassword(b.password)
     const token = tx(db, () => {
-      updateMember(db, m.id, { password_hash: hashPassword(b.password) })
+      updateMember(db, m.id, { password_hash: passwordHash })
       revokeSessions(db, m.id)
       return issueSession(db, m.id)
     })
@@ -356,16 +283,8 @@ export default async function account(app: FastifyInstance): Promise<void> {
 
   // ---- authorised login family: noauth → passport/wx (602) → bind/noauth ----
 
-  app.post('/wxapplet/userinfo/noauth', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['code'],
-        properties: { code: { type: 'string', maxLength: 128, title: '微信授权码' }, iv: text(1024), encryptedData: text(8192) },
-      },
-    },
-  }, async (req, reply) => {
-    const { code } = req.body as { code: string }
+  serve(app, 'POST /wxapplet/userinfo/noauth', async (req, reply) => {
+    const { code } = req.body
     if (!code) return bothFail(402, 422, '微信登录失败，请重试')
     const identity = tx(db, () => redeemWechatCode(db, code))
     if (!identity) return bothFail(701, 422, '微信授权已失效，请重新授权')
@@ -392,16 +311,8 @@ export default async function account(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.post('/api/passport/wx', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['unionId', 'openId'],
-        properties: { unionId: { type: 'string', minLength: 1, maxLength: 128, title: '微信身份' }, openId: { type: 'string', minLength: 1, maxLength: 128, title: '微信身份' } },
-      },
-    },
-  }, async (req) => {
-    const q = req.query as { unionId: string; openId: string }
+  serve(app, 'POST /api/passport/wx', async (req) => {
+    const q = req.query
     if (!ticketHolds(db, readCookie(req, WX_TICKET_COOKIE), q.unionId, q.openId)) {
       return codeFail(422, '微信授权已过期，请重新授权')
     }
@@ -410,30 +321,17 @@ export default async function account(app: FastifyInstance): Promise<void> {
     return codeOk(issueSession(db, m.id), '登录成功')
   })
 
-  app.post('/api/passport/bind/noauth', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'smsCode', 'unionId', 'openId'],
-        properties: {
-          icon: text(500), nickName: text(64, '昵称'), password: text(64),
-          phone, smsCode: { type: 'string', minLength: 1, maxLength: 10, title: '验证码' },
-          unionId: { type: 'string', minLength: 1, maxLength: 128, title: '微信身份' },
-          openId: { type: 'string', minLength: 1, maxLength: 128, title: '微信身份' },
-          invitation_code: text(64),
-        },
-      },
-    },
-  }, async (req) => {
-    const b = req.body as { phone: string; smsCode: string; unionId: string; openId: string }
+  serve(app, 'POST /api/passport/bind/noauth', async (req) => {
+    const b = req.body
     if (!ticketHolds(db, readCookie(req, WX_TICKET_COOKIE), b.unionId, b.openId)) {
       return codeFail(422, '微信授权已过期，请重新授权')
     }
     const identity = identityByUnionid(db, b.unionId)
     if (!identity || identity.openid !== b.openId) return codeFail(422, '微信授权已过期，请重新授权')
     const byWechat = memberByUnionid(db, b.unionId)
-    const byPhone = memberByPhone(db, b.phone) ?? memberByUsername(db, b.phone)
-    if (byWechat?.phone) {
+    // only a phone proved by an SMS code is taken; one merely claimed is released below
+    const byPhone = verifiedMemberByPhone(db, b.phone)
+    if (byWechat?.phone && (byWechat.phone_verified || byWechat.phone !== b.phone)) {
       return byWechat.phone === b.phone ? codeOk(null, '绑定成功') : codeFail(422, '该微信已绑定其他手机号')
     }
     if (byPhone && byPhone.wechat_unionid && byPhone.wechat_unionid !== b.unionId) return codeFail(422, '该手机号已绑定其他微信')
@@ -441,8 +339,9 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const check = checkSms(db, b.phone, b.smsCode, 'send')
     if (!check.ok) return codeFail(422, check.message)
     tx(db, () => {
+      releaseUnverifiedPhone(db, b.phone)
       if (byWechat) {
-        updateMember(db, byWechat.id, { phone: b.phone })
+        updateMember(db, byWechat.id, { phone: b.phone, phone_verified: 1 })
       } else if (byPhone) {
         updateMember(db, byPhone.id, { wechat_openid: identity.openid, wechat_unionid: identity.unionid })
       } else {
@@ -461,16 +360,8 @@ export default async function account(app: FastifyInstance): Promise<void> {
     return codeOk(null, '绑定成功')
   })
 
-  app.get('/api/passport/mpAuth/:id/:code', {
-    schema: {
-      params: {
-        type: 'object',
-        required: ['id', 'code'],
-        properties: { id: { type: 'string', pattern: '^\\d{1,12}$', title: '邀请人' }, code: { type: 'string', minLength: 1, maxLength: 128, title: '授权码' } },
-      },
-    },
-  }, async (req) => {
-    const p = req.params as { id: string; code: string }
+  serve(app, 'GET /api/passport/mpAuth/:id/:code', async (req) => {
+    const p = req.params
     return tx(db, () => {
       const identity = redeemWechatCode(db, p.code)
       if (!identity) return codeFail(422, '授权已失效，请重新授权')
@@ -490,74 +381,51 @@ export default async function account(app: FastifyInstance): Promise<void> {
 
   // ---- the signed-in member's account (code envelope; 401 without a session) ----
 
-  app.post('/wx/user/updateMobile', {
-    config: { envelope: 'code' },
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['mobile', 'sms_code'],
-        properties: {
-          mobile: phone,
-          sms_code: { type: 'string', minLength: 1, maxLength: 10, title: '验证码' },
-          member_id: idLike,
-        },
-      },
-    },
-  }, async (req, reply) => {
+  serve(app, 'POST /wx/user/updateMobile', async (req, reply) => {
     const m = requireMemberCode(req, reply)
     if (!m) return reply
-    const q = req.query as { mobile: string; sms_code: string; member_id?: string }
+    const q = req.query
     if (!sameMember(m, q.member_id)) return codeFail(422, '无权修改其他用户的手机号')
     if (m.phone === q.mobile) return codeFail(422, '新手机号与当前手机号相同')
-    const owner = memberByPhone(db, q.mobile) ?? memberByUsername(db, q.mobile)
+    const owner = verifiedMemberByPhone(db, q.mobile)
     if (owner && owner.id !== m.id) return codeFail(422, '该手机号已被注册')
     const check = checkSms(db, q.mobile, q.sms_code, 'send')
     if (!check.ok) return codeFail(422, check.message)
     tx(db, () => {
-      const fields: Partial<MemberRow> = { phone: q.mobile }
-      // the account name follows the phone when it was the phone
-      if (m.username && m.username === m.phone) fields.username = q.mobile
+      releaseUnverifiedPhone(db, q.mobile)
+      const fields: Partial<MemberRow> = { phone: q.mobile, phone_verified: 1 }
+      // the account name follows the phone when it was the phone (and no other account is named so)
+      const named = memberByUsername(db, q.mobile)
+      if (m.username && m.username === m.phone && (!named || named.id === m.id)) fields.username = q.mobile
       updateMember(db, m.id, fields)
     })
     return codeOk(profileRecord(memberById(db, m.id)!), '手机号修改成功')
   })
 
-  app.post('/api/user/resetPassword', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['password_validate', 'password', 'code'],
-        properties: {
-          password_validate: { type: 'string', minLength: 1, maxLength: 64, title: '原密码' },
-          password: text(64, '新密码'),
-          password_repetition: text(64, '确认密码'),
-          code: { type: 'string', minLength: 1, maxLength: 10, title: '验证码' },
-        },
-      },
-    },
-  }, async (req, reply) => {
+  serve(app, 'POST /api/user/resetPassword', async (req, reply) => {
     const m = requireMemberCode(req, reply)
     if (!m) return reply
-    const b = req.body as { password_validate: string; password: string; password_repetition?: string; code: string }
+    const b = req.body
     const problem = passwordProblem(b.password, b.password_repetition ?? '')
     if (problem) return codeFail(422, b.password_repetition ? problem : '请再次输入新密码')
-    if (!verifyPassword(b.password_validate, m.password_hash)) return codeFail(422, '原密码错误')
+    const tried = await app.limits.attempt(req, accountKey(m, ''), () => verifyPassword(b.password_validate, m.password_hash))
+    if (tried === 'locked') return codeFail(422, TOO_MANY_PASSWORDS)
+    if (tried === 'wrong') return codeFail(422, '原密码错误')
     if (!m.phone) return codeFail(422, '请先绑定手机号')
     const check = checkSms(db, m.phone, b.code, 'reSetPwd')
     if (!check.ok) return codeFail(422, check.message)
+    const passwordHash = await hashPassword(b.password)
     tx(db, () => {
-      updateMember(db, m.id, { password_hash: hashPassword(b.password) })
+      updateMember(db, m.id, { password_hash: passwordHash })
       revokeSessions(db, m.id)
     })
     return codeOk(null, '修改成功')
   })
 
-  app.post('/api/user/logout', {
-    schema: { querystring: { type: 'object', properties: { userid: idLike } } },
-  }, async (req, reply) => {
+  serve(app, 'POST /api/user/logout', async (req, reply) => {
     const m = requireMemberCode(req, reply)
     if (!m) return reply
-    if (!sameMember(m, (req.query as { userid?: string }).userid)) return codeFail(422, '无权注销其他用户')
+    if (!sameMember(m, req.query.userid)) return codeFail(422, '无权注销其他用户')
     tx(db, () => {
       updateMember(db, m.id, {
         status: 'cancelled',
@@ -574,26 +442,10 @@ export default async function account(app: FastifyInstance): Promise<void> {
     return codeOk(null, '您已注销，此账户将无法登录')
   })
 
-  app.post('/api/user/updateUserInfo', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['nickname'],
-        properties: {
-          nickname: { type: 'string', minLength: 1, maxLength: 15, title: '昵称' },
-          avatar: text(500, '头像'),
-          qq: text(20, 'QQ'),
-          email: text(50, '邮箱'),
-          gender: { type: 'string', enum: ['0', '1', '2'], title: '性别' },
-          access_token: text(200),
-          wx: text(20, '微信号'),
-        },
-      },
-    },
-  }, async (req, reply) => {
+  serve(app, 'POST /api/user/updateUserInfo', async (req, reply) => {
     const m = requireMemberCode(req, reply)
     if (!m) return reply
-    const q = req.query as { nickname: string; avatar?: string; qq?: string; email?: string; gender?: string; wx?: string }
+    const q = req.query
     const nickname = q.nickname.trim()
     if (!nickname) return codeFail(422, '请输入昵称')
     const email = (q.email ?? '').trim()
@@ -611,7 +463,7 @@ export default async function account(app: FastifyInstance): Promise<void> {
     return codeOk({ member: memberRecord(memberById(db, m.id)!, tokenFromRequest(req)!) }, '修改成功')
   })
 
-  app.post('/api/file/images/member/avatar', async (req, reply) => {
+  serve(app, 'POST /api/file/images/member/avatar', async (req, reply) => {
     const m = requireMemberCode(req, reply)
     if (!m) return reply
     const file = await req.file()
@@ -628,23 +480,15 @@ export default async function account(app: FastifyInstance): Promise<void> {
 
   // ---- settings and activity links ----
 
-  app.get('/api/default/config', async () => codeOk(appConfig()))
+  serve(app, 'GET /api/default/config', async () => codeOk(appConfig()))
 
-  app.post('/api/default/transLink', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['id', 'api'],
-        properties: { id: { type: ['string', 'number'], maxLength: 64, title: '活动' }, api: text(32, '活动') },
-      },
-    },
-  }, async (req, reply) => {
+  serve(app, 'POST /api/default/transLink', async (req, reply) => {
     const m = requireMemberCode(req, reply)
     if (!m) return reply
-    const b = req.body as { id: string | number; api: string }
+    const b = req.body
     if (!(ACTIVITIES as readonly string[]).includes(b.api)) return codeFail(422, '活动不存在')
     if (!m.relation_id) {
-      return codeFail(422, '您未进行渠道授权，请先授权', { errorCode: 'noAuth', url: '/pages/user/auth', activityId: b.id })
+      return codeFail(422, '您未进行渠道授权，请先授权', { errorCode: 'noAuth' as const, url: '/pages/user/auth', activityId: b.id })
     }
     return codeOk({ api: b.api, activityId: b.id, url: `https://m.pellucor.example/activity/${b.api}?id=${encodeURIComponent(String(b.id))}` })
   })

@@ -1,7 +1,8 @@
 // Purifiers: the registry, detail and command paths over the simulated purifiers,
 // the equipment list, scan-to-pay orders, the payment-data paths of every order kind,
 // and the payment provider's stand-in (/provider/pay/*, always on).
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { serve } from '../contract-route'
 import { randomInt } from 'node:crypto'
 import { tx, type Db } from '../db'
 import { now } from '../clock'
@@ -12,7 +13,6 @@ import {
 } from '../device-sim'
 import {
   confirmPayment, createPayable, issueAlipay, issueWxpay, latestUnpaid, previewPayment, yuan,
-  type Provider, type WxNaming,
 } from '../payments'
 
 interface PurifierRow {
@@ -117,9 +117,6 @@ function fenOf(v: unknown): number | null {
   return Number.isFinite(n) ? Math.round(n * 100) : null
 }
 
-const codeText = { type: 'string', maxLength: 64 } as const
-const idValue = { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'number' }, { type: 'null' }] } as const
-
 export type ControlOutcome = { accepted: true; message: string } | { accepted: false; message: string }
 
 /** One command for a purifier, on behalf of a member, at time t. */
@@ -165,20 +162,16 @@ export function controlPurifier(db: Db, code: string, control: string, memberId:
 export default async function device(app: FastifyInstance): Promise<void> {
   const db = app.db
 
-  app.get('/wx/equipment/binding/getEquipVersionByCode', {
-    schema: { querystring: { type: 'object', properties: { equipCode: codeText } } },
-  }, async (req) => {
-    const code = ((req.query as { equipCode?: string }).equipCode ?? '').trim()
+  serve(app, 'GET /wx/equipment/binding/getEquipVersionByCode', async (req) => {
+    const code = (req.query.equipCode ?? '').trim()
     if (!code) return errnoFail(402, NO_CODE)
     const row = purifierRow(db, code)
     if (!row) return errnoFail(402, unknownPurifier(code))
     return errnoOk({ equipmentCode: row.code, equipVersion: row.version })
   })
 
-  app.get('/wx/equipment/binding/getEquipmentDetail', {
-    schema: { querystring: { type: 'object', properties: { equipmentCode: codeText, userId: idValue } } },
-  }, async (req) => {
-    const code = ((req.query as { equipmentCode?: string }).equipmentCode ?? '').trim()
+  serve(app, 'GET /wx/equipment/binding/getEquipmentDetail', async (req) => {
+    const code = (req.query.equipmentCode ?? '').trim()
     if (!code) return errnoFail(402, NO_CODE)
     return tx(db, () => {
       const row = purifierRow(db, code)
@@ -188,57 +181,23 @@ export default async function device(app: FastifyInstance): Promise<void> {
     })
   })
 
-  app.post('/wx/equipment/binding/equipmentControl', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['control'],
-        properties: { equipmentCode: codeText, control: { type: 'string', minLength: 1, maxLength: 32 } },
-      },
-    },
-  }, async (req) => {
+  serve(app, 'POST /wx/equipment/binding/equipmentControl', async (req) => {
     const member = mustMemberErrno(req)
-    const { equipmentCode = '', control } = req.body as { equipmentCode?: string; control: string }
+    const { equipmentCode = '', control } = req.body
     const r = controlPurifier(db, equipmentCode.trim(), control, member.id, now())
     return r.accepted ? errnoOk({ equipmentCode, control }, r.message) : errnoFail(402, r.message)
   })
 
-  app.get('/wx/equipment/binding/getEquipmentByPhone', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['phone'],
-        properties: {
-          phone: { type: 'string', pattern: '^\\d{5,20}$' },
-          page: { type: 'integer', minimum: 1, default: 1 },
-          limit: { type: 'integer', minimum: 1, maximum: 1000, default: 1000 },
-        },
-      },
-    },
-  }, async (req) => {
-    const { phone, page, limit } = req.query as { phone: string; page: number; limit: number }
+  serve(app, 'GET /wx/equipment/binding/getEquipmentByPhone', async (req) => {
+    const { phone, page = 1, limit = 1000 } = req.query
     const rows = db.prepare('SELECT code, version, name FROM purifiers WHERE owner_phone = ? ORDER BY created_at, rowid LIMIT ? OFFSET ?')
       .all(phone, limit, (page - 1) * limit) as { code: string; version: number; name: string }[]
     return errnoOk(rows.map((r) => ({ equipmentCode: r.code, equipVersion: r.version, name: r.name })))
   })
 
-  app.post('/wx/order/saomaSubmit', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['devId', 'openTime'],
-        properties: {
-          vipId: idValue,
-          devId: codeText,
-          userId: idValue,
-          openTime: { type: 'integer', title: '开机时长' },
-          openMoney: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 32 }, { type: 'null' }], title: '金额' },
-        },
-      },
-    },
-  }, async (req) => {
+  serve(app, 'POST /wx/order/saomaSubmit', async (req) => {
     const member = mustMemberErrno(req)
-    const { devId, openTime, openMoney } = req.body as { devId: string; openTime: number; openMoney?: unknown }
+    const { devId, openTime, openMoney } = req.body
     if (!(SAOMA_HOURS as readonly number[]).includes(openTime)) return errnoFail(402, '请选择1、2、4或8小时')
     const code = devId.trim()
     if (!code) return errnoFail(402, NO_CODE)
@@ -261,30 +220,25 @@ export default async function device(app: FastifyInstance): Promise<void> {
     return errnoOk({ orderId, openTime, openMoney: Number(yuan(fen)) })
   })
 
-  const orderBody = {
-    type: 'object',
-    required: ['orderId'],
-    properties: { orderId: { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { type: 'integer' }], title: '订单号' } },
-  } as const
-  const orderIdOf = (req: FastifyRequest) => String((req.body as { orderId: string | number }).orderId)
-
-  app.post('/wx/order/alipay', { schema: { body: orderBody } }, async (req) => {
+  serve(app, 'POST /wx/order/alipay', async (req) => {
     const member = mustMemberErrno(req)
-    const r = issueAlipay(db, orderIdOf(req), member.id, now())
+    const r = issueAlipay(db, String(req.body.orderId), member.id, now())
     return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
   })
 
-  const wxPath = (path: string, naming: WxNaming) =>
-    app.post(path, { schema: { body: orderBody } }, async (req) => {
-      const member = mustMemberErrno(req)
-      const r = issueWxpay(db, orderIdOf(req), member.id, naming, now())
-      return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
-    })
-  wxPath('/wx/order/app/pay', 'lower')
-  wxPath('/wx/order/app/prepay', 'camel')
+  serve(app, 'POST /wx/order/app/pay', async (req) => {
+    const member = mustMemberErrno(req)
+    const r = issueWxpay(db, String(req.body.orderId), member.id, 'lower', now())
+    return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
+  })
+  serve(app, 'POST /wx/order/app/prepay', async (req) => {
+    const member = mustMemberErrno(req)
+    const r = issueWxpay(db, String(req.body.orderId), member.id, 'camel', now())
+    return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
+  })
 
   // The group-buy page names no order: it pays the member's open group order.
-  app.post('/wx/order/app/group/repay', async (req) => {
+  serve(app, 'POST /wx/order/app/group/repay', async (req) => {
     const member = mustMemberErrno(req)
     const open = latestUnpaid(db, member.id, 'groupon')
     if (!open) return errnoFail(402, '没有待支付的拼团订单')
@@ -293,37 +247,27 @@ export default async function device(app: FastifyInstance): Promise<void> {
   })
 
   // The payment provider's stand-in: the app's cashier sheet previews and confirms here.
-  const cashierBody = {
-    type: 'object',
-    required: ['provider', 'orderInfo'],
-    properties: {
-      provider: { type: 'string', enum: ['alipay', 'wxpay'], title: '支付方式' },
-      orderInfo: { type: 'string', minLength: 1, maxLength: 4000, title: '支付信息' },
-    },
-  } as const
-  const cashier = (path: string, run: typeof previewPayment) =>
-    app.post(path, { schema: { body: cashierBody } }, async (req) => {
+  for (const step of ['preview', 'confirm'] as const) {
+    const run = step === 'confirm' ? confirmPayment : previewPayment
+    serve(app, `POST /provider/pay/${step}`, async (req) => {
       const member = memberFromRequest(req)
-      if (!member) return { ok: false, message: NOT_SIGNED_IN }
-      const { provider, orderInfo } = req.body as { provider: Provider; orderInfo: string }
+      if (!member) return { ok: false as const, message: NOT_SIGNED_IN }
+      const { provider, orderInfo } = req.body
       const r = run(db, provider, orderInfo, member.id, now())
-      return r.ok ? { ok: true, ...r.value, paid: path.endsWith('confirm') } : { ok: false, message: r.errmsg }
-    })
-  cashier('/provider/pay/preview', previewPayment)
-  cashier('/provider/pay/confirm', confirmPayment)
-
-  if (app.testMode) {
-    app.get('/__test/device/:code', async (req, reply) => {
-      const { code } = req.params as { code: string }
-      const row = purifierRow(db, code)
-      if (!row) return reply.code(404).send({ ok: false, message: unknownPurifier(code) })
-      const { state, readings } = tx(db, () => settled(db, row, now()))
-      const orders = db.prepare(`SELECT o.order_id AS orderId, o.member_id AS memberId, o.hours, o.amount_fen AS amountFen,
-          p.status, o.started_at AS startedAt FROM saoma_orders o JOIN payables p ON p.order_id = o.order_id
-          WHERE o.code = ? ORDER BY o.created_at, o.rowid`).all(code)
-      const commands = (db.prepare('SELECT control, accepted, message, member_id AS memberId, saoma_order AS saomaOrder, at FROM purifier_commands WHERE code = ? ORDER BY id')
-        .all(code) as { accepted: number }[]).map((c) => ({ ...c, accepted: c.accepted === 1 }))
-      return { ok: true, code, version: row.version, scents: row.scents, state, readings: shown(readings), orders, commands }
+      return r.ok ? { ok: true as const, ...r.value, paid: step === 'confirm' } : { ok: false as const, message: r.errmsg }
     })
   }
+
+  serve(app, 'GET /__test/device/:code', async (req, reply) => {
+    const { code } = req.params
+    const row = purifierRow(db, code)
+    if (!row) return reply.code(404).send({ ok: false, message: unknownPurifier(code) })
+    const { state, readings } = tx(db, () => settled(db, row, now()))
+    const orders = db.prepare(`SELECT o.order_id AS orderId, o.member_id AS memberId, o.hours, o.amount_fen AS amountFen,
+        p.status, o.started_at AS startedAt FROM saoma_orders o JOIN payables p ON p.order_id = o.order_id
+        WHERE o.code = ? ORDER BY o.created_at, o.rowid`).all(code)
+    const commands = (db.prepare('SELECT control, accepted, message, member_id AS memberId, saoma_order AS saomaOrder, at FROM purifier_commands WHERE code = ? ORDER BY id')
+      .all(code) as { accepted: number }[]).map((c) => ({ ...c, accepted: c.accepted === 1 }))
+    return { ok: true, code, version: row.version, scents: row.scents, state, readings: shown(readings), orders, commands }
+  })
 }

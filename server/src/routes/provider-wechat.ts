@@ -2,6 +2,7 @@
 // asks for a single-use authorisation code for the one the member picks, and reads its profile.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { serve } from '../contract-route'
 import { identityByOpenid, issueWechatCode, listIdentities, WECHAT_CODE_TTL_MS, type WechatIdentity } from '../data/wechat'
 
 function publicIdentity(i: WechatIdentity) {
@@ -24,26 +25,20 @@ function profile(i: WechatIdentity) {
   }
 }
 
-const openidQuery = {
-  type: 'object',
-  required: ['openid'],
-  properties: { openid: { type: 'string', minLength: 1, maxLength: 64, title: '微信身份' } },
-} as const
-
 export default async function providerWechat(app: FastifyInstance): Promise<void> {
   const db = app.db
 
-  app.get('/provider/wechat/identities', async () => ({ ok: true, identities: listIdentities(db).map(publicIdentity) }))
+  serve(app, 'GET /provider/wechat/identities', async () => ({ ok: true as const, identities: listIdentities(db).map(publicIdentity) }))
 
-  app.post('/provider/wechat/authorize', { schema: { body: openidQuery } }, async (req, reply) => {
-    const { openid } = req.body as { openid: string }
+  serve(app, 'POST /provider/wechat/authorize', async (req, reply) => {
+    const { openid } = req.body
     if (!identityByOpenid(db, openid)) return reply.code(404).send({ ok: false, message: '没有这个微信身份' })
-    return { ok: true, code: issueWechatCode(db, openid), expiresIn: WECHAT_CODE_TTL_MS / 1000 }
+    return { ok: true as const, code: issueWechatCode(db, openid), expiresIn: WECHAT_CODE_TTL_MS / 1000 }
   })
 
-  app.get('/provider/wechat/profile', { schema: { querystring: openidQuery } }, async (req, reply) => {
-    const i = identityByOpenid(db, (req.query as { openid: string }).openid)
+  serve(app, 'GET /provider/wechat/profile', async (req, reply) => {
+    const i = identityByOpenid(db, req.query.openid)
     if (!i) return reply.code(404).send({ ok: false, message: '没有这个微信身份' })
-    return { ok: true, ...profile(i) }
+    return { ok: true as const, ...profile(i) }
   })
 }

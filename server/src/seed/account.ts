@@ -1,7 +1,7 @@
 // Demo members and the WeChat stand-in's identities (listed in server/README.md).
 import type { Db } from '../db'
 import { createMember, type NewMember } from '../data/members'
-import { hashPassword } from '../passwords'
+import { hashPasswordSync } from '../passwords'
 
 export const DEMO_PASSWORD = 'zandovi123'
 
@@ -29,7 +29,7 @@ export function seed(db: Db): void {
   )
   for (const i of DEMO_IDENTITIES) ins.run(i)
 
-  const hash = hashPassword(DEMO_PASSWORD)
+  const hash = hashPasswordSync(DEMO_PASSWORD)
   const members: NewMember[] = [
     {
       id: 10001, username: '13800000001', phone: '13800000001', password_hash: hash,

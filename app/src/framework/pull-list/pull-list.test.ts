@@ -266,6 +266,17 @@ describe('pull-down', () => {
     expect(t.ctrl().isRefreshing).toBe(false)
   })
 
+  it.each([
+    [true, [1, 2]],
+    [false, [1]],
+  ])('a pulled-down page 1 that does not fill the screen asks for page 2 by itself when more follow (%s)', async (more, asked) => {
+    const t = harness({ ...page20, auto: false }, { auto: true }, { area: true })
+    await settle()
+    t.ctrl().endSuccess(8, more)
+    await settle()
+    expect(t.ups.map((p) => p.num)).toEqual(asked)
+  })
+
   it('is refused while a page loads, and a pull after three pages starts from page 1', async () => {
     const t = harness(page20, {}, { area: true })
     await settle()

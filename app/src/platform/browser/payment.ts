@@ -2,6 +2,7 @@ import { h } from 'vue'
 import { settings } from '@/settings'
 import type { PaymentProvider, PaymentRequest, PaymentService } from '../types'
 import { openSheet } from './standin-sheet'
+import type { ReplyOf } from '../../../../contract'
 
 type Fetch = typeof fetch
 type Choice = 'pay' | 'fail' | 'cancel'
@@ -45,15 +46,18 @@ export function createPayment(opts: { fetch?: Fetch; providerURL?: string; doc?:
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     const token = sessionToken()
     if (token) headers[TOKEN_KEY] = token
-    let body: any
+    let body: ReplyOf<'POST /provider/pay/preview'> | undefined
     try {
       const res = await doFetch(base + step, { method: 'POST', headers, body: JSON.stringify(req) })
       body = await res.json()
     } catch {
       throw fail('network')
     }
-    if (!body || body.ok !== true) throw fail(String(body?.message ?? body?.errmsg ?? 'refused'))
-    return body as PaymentView
+    if (!body || !('ok' in body) || body.ok !== true) {
+      const said = body as { message?: unknown; errmsg?: unknown } | undefined
+      throw fail(String(said?.message ?? said?.errmsg ?? 'refused'))
+    }
+    return body
   }
 
   const line = (label: string, value: string, cls: string) =>

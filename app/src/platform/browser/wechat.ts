@@ -2,6 +2,7 @@ import { h, ref } from 'vue'
 import { settings } from '@/settings'
 import type { MiniProgramLaunch, WeChatProfileResult, WeChatRecord, WeChatService, WeChatShareCard } from '../types'
 import { openSheet } from './standin-sheet'
+import type { Key, ReplyOf } from '../../../../contract'
 
 /** One of the WeChat accounts the provider stand-in knows. */
 export interface StandInIdentity {
@@ -12,6 +13,9 @@ export interface StandInIdentity {
 }
 
 type Fetch = typeof fetch
+
+/** The success shape of a provider path; the body is the provider's, so any field may be missing. */
+type Answer<K extends Key> = Partial<Extract<ReplyOf<K>, { ok: true }>>
 
 const fail = (errMsg: string) => ({ errMsg })
 
@@ -27,14 +31,14 @@ export function createWeChat(opts: { fetch?: Fetch; providerURL?: string; doc?: 
   let chosen: string | undefined
   let pendingLogin: Promise<unknown> | undefined
 
-  async function call(path: string, init?: { method?: string; body?: unknown }): Promise<any> {
+  async function call<K extends Key>(_key: K, path: string, init?: { method?: string; body?: unknown }): Promise<Answer<K>> {
     const res = await doFetch(base + path, {
       method: init?.method ?? (init?.body === undefined ? 'GET' : 'POST'),
       headers: init?.body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: init?.body === undefined ? undefined : JSON.stringify(init.body),
     })
     const text = await res.text()
-    let body: any
+    let body: { message?: unknown; errmsg?: unknown } | undefined
     try {
       body = text ? JSON.parse(text) : undefined
     } catch {
@@ -43,14 +47,14 @@ export function createWeChat(opts: { fetch?: Fetch; providerURL?: string; doc?: 
     if (!res.ok || !body || typeof body !== 'object') {
       throw fail('wechat:fail ' + (body?.message || body?.errmsg || 'status ' + res.status))
     }
-    return body
+    return body as Answer<K>
   }
 
   /** Lets the member pick an account and allow or refuse; the account id, or undefined when refused. */
   async function askForAccount(reason: string): Promise<string | undefined> {
     let list: StandInIdentity[]
     try {
-      const body = await call('identities')
+      const body = await call('GET /provider/wechat/identities', 'identities')
       list = Array.isArray(body.identities) ? body.identities : []
     } catch (e) {
       throw fail('login:fail ' + ((e as { errMsg?: string })?.errMsg ?? 'no provider'))
@@ -102,9 +106,9 @@ export function createWeChat(opts: { fetch?: Fetch; providerURL?: string; doc?: 
   async function login(): Promise<{ code: string; errMsg: string }> {
     const account = await askForAccount('Zandovi 申请使用你的微信身份登录')
     if (!account) throw fail('login:fail auth deny')
-    let body: any
+    let body: Answer<'POST /provider/wechat/authorize'>
     try {
-      body = await call('authorize', { body: { openid: account } })
+      body = await call('POST /provider/wechat/authorize', 'authorize', { body: { openid: account } })
     } catch (e) {
       throw fail('login:fail ' + ((e as { errMsg?: string })?.errMsg ?? ''))
     }
@@ -115,15 +119,15 @@ export function createWeChat(opts: { fetch?: Fetch; providerURL?: string; doc?: 
   }
 
   async function profileOf(account: string): Promise<WeChatProfileResult> {
-    let body: any
+    let body: Answer<'GET /provider/wechat/profile'>
     try {
-      body = await call('profile?openid=' + encodeURIComponent(account))
+      body = await call('GET /provider/wechat/profile', 'profile?openid=' + encodeURIComponent(account))
     } catch (e) {
       throw fail('getUserInfo:fail ' + ((e as { errMsg?: string })?.errMsg ?? ''))
     }
-    if (!body.userInfo) throw fail('getUserInfo:fail no profile')
-    const { ok: _ok, ...result } = body
-    return { ...result, errMsg: 'getUserInfo:ok' }
+    const { ok: _ok, userInfo, iv, encryptedData, ...result } = body
+    if (!userInfo) throw fail('getUserInfo:fail no profile')
+    return { ...result, userInfo, iv: iv ?? '', encryptedData: encryptedData ?? '', errMsg: 'getUserInfo:ok' }
   }
 
   function record(kind: WeChatRecord['kind'], detail: WeChatRecord['detail'], ok: boolean) {

@@ -1,0 +1,55 @@
+// Routes that exist only when the server runs in test mode: reset, clock, SMS outbox,
+// forced failures, purifier inspection. Their replies are the tests' own business.
+import { Type, defineArea } from './envelope'
+
+export const testMode = defineArea({
+  'POST /__test/reset': {
+    testOnly: true,
+    reply: Type.Unknown(),
+    doc: 'Wipes the database and the uploads, migrates and seeds again, resets the clock, forced failures, the SMS outbox and whatever areas registered with `app.onTestReset(fn)`.',
+  },
+  'GET /__test/sms': {
+    testOnly: true,
+    query: Type.Object({ phone: Type.String({ minLength: 1 }) }),
+    reply: Type.Unknown(),
+    doc: '`{ok, phone, code, usage, sentAt}` of the last code sent to `?phone=`; 404 when none.',
+  },
+  'POST /__test/clock': {
+    testOnly: true,
+    body: Type.Object({ advanceMs: Type.Number({ minimum: 0 }) }),
+    reply: Type.Unknown(),
+    doc: 'Moves the server clock (`now()` in `src/clock.ts`) forward by `{advanceMs}`; answers `{ok, now}`.',
+  },
+  'POST /__test/fail': {
+    testOnly: true,
+    body: Type.Object({
+      path: Type.Optional(Type.String({ minLength: 1 })),
+      status: Type.Optional(Type.Integer({ minimum: 200, maximum: 599 })),
+      code: Type.Optional(Type.Integer()),
+      errno: Type.Optional(Type.Integer()),
+      message: Type.Optional(Type.String()),
+      hang: Type.Optional(Type.Boolean()),
+      clear: Type.Optional(Type.Boolean()),
+    }),
+    reply: Type.Unknown(),
+    doc: '`{path, status?, code?, errno?, message?, hang?}`: from now on that path (with or without "/", any query) answers HTTP `status` (default 200) with body `{code}` or `{errno}` (default texts "登录过期，请重新登录" / "请先登录" / "操作失败"), or for a 5xx status both envelopes\' failure fields; `hang: true` gives no answer until cleared. `{clear: true, path?}` removes one or every forced failure and cuts off hanging requests.',
+  },
+  'GET /__test/device/:code': {
+    testOnly: true,
+    params: Type.Object({ code: Type.String() }),
+    reply: Type.Unknown(),
+    doc: 'A purifier\'s state, shown readings, pay-per-use orders and command log; 404 for an unknown code.',
+  },
+  'POST /__test/editions': {
+    testOnly: true,
+    body: Type.Object({ sysVersion: Type.Optional(Type.Unknown()), sysCode: Type.Optional(Type.Unknown()) }),
+    reply: Type.Unknown(),
+    doc: 'Sets the editions the update checks read.',
+  },
+  'POST /__test/installer': {
+    testOnly: true,
+    body: Type.Object({ mode: Type.Union([Type.Literal('good'), Type.Literal('tampered'), Type.Literal('missing')]) }),
+    reply: Type.Unknown(),
+    doc: 'Makes the installer good, tampered or missing.',
+  },
+})
