@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { migrate, openDb, wipe, type Db } from './db'
 import { resetClock } from './clock'
-import { loggerOptions, redactText } from './logging'
+import { loggerOptions, redactText, registerRequestLog } from './logging'
 import { bothFail, EnvelopeReply, refusalFor } from './http'
 import { validationMessage } from './validation'
 import { routePlugins } from './routes/index'
@@ -15,6 +15,7 @@ import { FailureRegistry, guardTestRoutes, registerTestRoutes } from './test-mod
 import { loadOrCreateSigningKey, type SigningKey } from './signing-key'
 import { registerFiles, registerReplyHeaders } from './web'
 import { registerLimits } from './limits'
+import { UNREADABLE_UPLOAD, UNREADABLE_UPLOAD_CODE } from './uploads'
 import { useSmsKey } from './sms'
 
 export interface BuildOptions {
@@ -74,6 +75,7 @@ const CLIENT_ERROR_TEXT: Record<string, string> = {
   FST_FILES_LIMIT: '一次只能上传一个文件',
   FST_PARTS_LIMIT: '上传内容过多',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
+  [UNREADABLE_UPLOAD_CODE]: UNREADABLE_UPLOAD,
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -88,6 +90,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     ajv: { customOptions: { verbose: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
     forceCloseConnections: true,
+    // one line per request instead, by registerRequestLog
+    disableRequestLogging: true,
   })
 
   // The data folder holds the database, keys and the SMS outbox: the server's user alone reads it.
@@ -138,6 +142,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
 
+  registerRequestLog(app)
   await registerReplyHeaders(app)
   await registerLimits(app)
 
@@ -160,7 +165,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (status < 500) {
       const text = (err.code && CLIENT_ERROR_TEXT[err.code]) || (status === 400 ? '请求数据格式不正确' : '请求无法处理')
       req.log.info({ code: err.code, statusCode: status }, `refused: ${redactText(err.message)}`)
-      return reply.code(200).send(failureBody(req, text))
+      // a body that cannot be read as an upload is the one refusal that keeps its HTTP status
+      return reply.code(err.code === UNREADABLE_UPLOAD_CODE ? 400 : 200).send(failureBody(req, text))
     }
     req.log.error({ err }, 'request failed')
     return reply.code(500).send(bothFail(502, 500, '服务器开小差了，请稍后再试'))

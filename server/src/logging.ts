@@ -1,6 +1,6 @@
 // Log options: secrets (tokens, passwords, SMS and sign-in codes) never reach a log line,
 // whether they come in headers, bodies, query strings or path segments.
-import type { FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 
 export const CENSOR = '[已隐藏]'
 
@@ -10,26 +10,39 @@ const SECRET_KEYS = [
   'password', 'password_validate', 'password_repetition', 'passdata', 'pwd', 'oldpassword', 'newpassword',
   'sms_code', 'smscode', 'verification_code', 'code', 'authorizationcode', 'encrypteddata',
 ]
-const secretKeySet = new Set(SECRET_KEYS)
+/** A field name as it is meant: decoded ("access%5Ftoken"), any case, "_" and "-" left out. */
+export function normalKey(key: string): string {
+  let k = key
+  for (let i = 0; i < 3 && /%[0-9a-f]{2}/i.test(k); i++) {
+    try {
+      k = decodeURIComponent(k)
+    } catch {
+      break
+    }
+  }
+  return k.toLowerCase().replace(/[^a-z0-9]/g, '')
+}
+
+const secretKeySet = new Set(SECRET_KEYS.map(normalKey))
 
 export function isSecretKey(key: string): boolean {
-  return secretKeySet.has(key.toLowerCase())
+  return secretKeySet.has(normalKey(key))
 }
 
 const keyAlternation = SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-')).join('|')
-// key=value in query strings and form bodies
-const queryPair = new RegExp(`([?&;\\s]|^)(${keyAlternation})=([^&\\s#"']*)`, 'gi')
+// key=value in query strings and form bodies, the key in any spelling
+const queryPair = /([?&;\s]|^)([^=&?#\s"']+)=([^&\s#"']*)/g
 // "key":"value" or "key":123 in JSON text
 const jsonPair = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi')
 // key: value in header-like text
 const headerPair = /(x-quadrel-token|authorization|cookie)(\s*[:=]\s*)([^\s,;]+)/gi
-// codes carried as path segments
-const pathCode = /(\/api\/passport\/mpAuth\/[^/?#\s]*\/)([^/?#\s]+)/gi
+// codes carried as path segments, however the slashes are doubled or encoded (not the route's ":code")
+const pathCode = /(\/+api(?:\/|%2f)+passport(?:\/|%2f)+mpAuth(?:\/|%2f)+[^/?#\s]*?(?:\/|%2f)+)([^/?#\s:][^/?#\s]*)/gi
 
 /** Removes secret values from a free text (URLs, messages, JSON fragments). */
 export function redactText(text: string): string {
   return text
-    .replace(queryPair, (_m, pre, key) => `${pre}${key}=${CENSOR}`)
+    .replace(queryPair, (m, pre, key) => (isSecretKey(key) ? `${pre}${key}=${CENSOR}` : m))
     .replace(jsonPair, (_m, pre) => `${pre}"${CENSOR}"`)
     .replace(headerPair, (_m, key, sep) => `${key}${sep}${CENSOR}`)
     .replace(pathCode, (_m, pre) => `${pre}${CENSOR}`)
@@ -103,4 +116,37 @@ export function loggerOptions(opt: LoggerOpt): FastifyServerOptions['logger'] {
       },
     },
   } as FastifyServerOptions['logger']
+}
+
+const MAX_LOGGED_VALUE = 80
+
+function loggedValues(values: unknown): Record<string, unknown> | undefined {
+  if (!values || typeof values !== 'object') return undefined
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(values)) {
+    const text = typeof v === 'string' ? v : JSON.stringify(v) ?? ''
+    out[k] = isSecretKey(k) ? CENSOR : redactText(text.length > MAX_LOGGED_VALUE ? text.slice(0, MAX_LOGGED_VALUE) + '…' : text)
+  }
+  return Object.keys(out).length ? out : undefined
+}
+
+/**
+ * What one request's log line says of it: the route's pattern and its parameters and query,
+ * read as the server decoded them, secrets censored. Never the raw address, which may spell a
+ * secret in ways no pattern foresees.
+ */
+export function requestSummary(req: FastifyRequest) {
+  const route = req.routeOptions?.url
+  return {
+    method: req.method,
+    route: route ?? '（无此路径）',
+    ...(route ? { params: loggedValues(req.params), query: loggedValues(req.query) } : {}),
+  }
+}
+
+/** One line per request, when its reply has gone. */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ request: requestSummary(req), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed')
+  })
 }

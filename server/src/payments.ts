@@ -59,6 +59,42 @@ export function onOrderPaid(kind: string, fn: PaidHandler): void {
   paidHandlers.set(kind, fn)
 }
 
+const lastNumbers = new WeakMap<Db, Map<string, { second: number; seq: number }>>()
+
+const beijingTime = (second: number) => new Date(second * 1000 + 8 * 3_600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+
+function secondOf(digits: string): number {
+  const [y, mo, d, h, mi, se] = [0, 4, 6, 8, 10, 12].map((i, k) => Number(digits.slice(i, i + (k === 0 ? 4 : 2))))
+  return Date.UTC(y, mo - 1, d, h, mi, se) / 1000 - 8 * 3600
+}
+
+/**
+ * An order number: the prefix, the time to the second (Beijing) and a 6-digit sequence within
+ * that second. The (second, sequence) pair only grows, from the newest number already stored
+ * on, so two numbers never meet, whatever the rate or a clock that steps back.
+ */
+export function newOrderNumber(db: Db, prefix: string, t: number): string {
+  let byPrefix = lastNumbers.get(db)
+  if (!byPrefix) lastNumbers.set(db, (byPrefix = new Map()))
+  let last = byPrefix.get(prefix)
+  if (!last) {
+    const newest = db.prepare('SELECT order_id FROM payables WHERE order_id LIKE ? ORDER BY order_id DESC LIMIT 1')
+      .pluck().get(`${prefix}%`) as string | undefined
+    const m = newest ? /^(\d{14})(\d{6})$/.exec(newest.slice(prefix.length)) : null
+    last = m ? { second: secondOf(m[1]), seq: Number(m[2]) } : { second: 0, seq: -1 }
+    byPrefix.set(prefix, last)
+  }
+  let second = Math.max(Math.floor(t / 1000), last.second)
+  let seq = second === last.second ? last.seq + 1 : 0
+  if (seq > 999_999) {
+    second++
+    seq = 0
+  }
+  last.second = second
+  last.seq = seq
+  return `${prefix}${beijingTime(second)}${String(seq).padStart(6, '0')}`
+}
+
 export function createPayable(db: Db, p: PayableInput, t: number): void {
   if (!Number.isInteger(p.amountFen) || p.amountFen <= 0) throw new Error('payable amount must be a positive number of fen')
   db.prepare('INSERT INTO payables (order_id, kind, member_id, amount_fen, subject, created_at) VALUES (?, ?, ?, ?, ?, ?)')

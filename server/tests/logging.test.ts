@@ -13,8 +13,52 @@ describe('redactText', () => {
     ['{"code": 123456}', `{"code": "${CENSOR}"}`],
     ['X-Quadrel-Token: abcdef', `X-Quadrel-Token: ${CENSOR}`],
     ['/wx/equipment/binding/getEquipVersionByCode?equipCode=TZM20240001', '/wx/equipment/binding/getEquipVersionByCode?equipCode=TZM20240001'],
+    ['/wx/user/getUserInfo?access%5Ftoken=abc123', '/wx/user/getUserInfo?access%5Ftoken=' + CENSOR],
+    ['/x?a=1&SMS%5fCODE=654321', `/x?a=1&SMS%5fCODE=${CENSOR}`],
+    ['/x?Access-Token=abc123', `/x?Access-Token=${CENSOR}`],
+    ['/api//passport//mpAuth/10002/c0de5ecret', `/api//passport//mpAuth/10002/${CENSOR}`],
+    ['//api/passport/mpAuth//10002//c0de5ecret?x=1', `//api/passport/mpAuth//10002//${CENSOR}?x=1`],
+    ['/api/passport%2FmpAuth%2F10002%2Fc0de5ecret', `/api/passport%2FmpAuth%2F10002%2F${CENSOR}`],
   ])('%s', (input, output) => {
     expect(redactText(input)).toBe(output)
+  })
+})
+
+describe('one line per request', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startServer({ captureLog: true })
+  })
+  afterAll(async () => {
+    await s.close()
+  })
+
+  it('names the route and its parameters as decoded, with every spelling of a secret censored', async () => {
+    const token = await s.signIn('13800000001')
+    await s.get('/api/passport/send/13800000002/noauth')
+    const sms = await s.sms('13800000002')
+    const wxCode = (await s.post('/provider/wechat/authorize', { openid: 'oZdv_zhoumingfei' })).body.code as string
+    const before = s.log().split('\n').length
+    const sent: [string, string, string][] = [
+      ['GET', `/wx/user/getUserInfo?access%5Ftoken=${token}`, '/wx/user/getUserInfo'],
+      ['GET', `/wx/user/getUserInfo?ACCESS_TOKEN=${token}`, '/wx/user/getUserInfo'],
+      ['POST', `/api/passport/ums/login?mobile=13800000002&sms%5Fcode=${sms}`, '/api/passport/ums/login'],
+      ['POST', `/api/passport/ums/login?mobile=13800000002&sms_code=${sms}`, '/api/passport/ums/login'],
+      ['GET', `/api//passport//mpAuth/10002/${wxCode}`, '/api/passport/mpAuth/:id/:code'],
+      ['GET', `//api/passport/mpAuth/10002/${wxCode}/`, '/api/passport/mpAuth/:id/:code'],
+      ['GET', `/nowhere/${wxCode}?access_token=${token}`, '（无此路径）'],
+    ]
+    for (const [method, url] of sent) await s.inject({ method: method as 'GET', url })
+    const lines = s.log().split('\n').slice(before - 1).filter((l) => l.includes('request completed'))
+    expect(lines).toHaveLength(sent.length)
+    sent.forEach(([method, , route], i) => {
+      const line = JSON.parse(lines[i])
+      expect(line.request).toMatchObject({ method, route })
+      for (const secret of [token, sms, wxCode]) expect(lines[i], `line ${i} holds a secret`).not.toContain(secret)
+    })
+    expect(JSON.parse(lines[0]).request.query).toEqual({ access_token: CENSOR })
+    expect(JSON.parse(lines[4]).request.params).toEqual({ id: '10002', code: CENSOR })
+    expect(JSON.parse(lines[2]).request.query).toEqual({ mobile: '13800000002', sms_code: CENSOR })
   })
 })
 

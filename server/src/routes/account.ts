@@ -1,9 +1,6 @@
 // Accounts: sign-in (password, SMS, WeChat), registration, sessions, profile, phone, password,
 // avatar, invitation binding, cancellation, settings and activity links.
 // The table of paths, bodies, replies and refusals is in server/README.md.
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tx } from '../db'
 import {
@@ -21,6 +18,7 @@ import {
 } from '../http'
 import { hashPassword, verifyPassword } from '../passwords'
 import { checkSms, sendSms, type CheckResult } from '../sms'
+import { readOneFile, removeUploads, storeUpload, uploadRefusal } from '../uploads'
 import { ERRNO_TOO_MANY, TOO_MANY_PASSWORDS } from '../limits'
 import { now } from '../clock'
 import { serve } from '../contract-route'
@@ -460,22 +458,25 @@ export default async function account(app: FastifyInstance): Promise<void> {
       ...(q.gender !== undefined ? { gender: q.gender } : {}),
       ...(avatar ? { avatar } : {}),
     })
+    // the picture it replaced is removed (only files this member uploaded)
+    if (avatar && avatar !== m.avatar) removeUploads(app, m.id, 'avatar', [avatar])
     return codeOk({ member: memberRecord(memberById(db, m.id)!, tokenFromRequest(req)!) }, '修改成功')
   })
 
   serve(app, 'POST /api/file/images/member/avatar', async (req, reply) => {
     const m = requireMemberCode(req, reply)
     if (!m) return reply
-    const file = await req.file()
+    const file = await readOneFile(req)
+    if (file && 'refused' in file) return codeFail(422, file.refused)
     if (!file || file.fieldname !== 'file') return codeFail(422, '请选择要上传的图片')
-    const bytes = await file.toBuffer()
+    const bytes = file.bytes
     const ext = imageKind(bytes)
     if (!ext) return codeFail(422, '只能上传图片（JPG、PNG、GIF、WEBP）')
-    const dir = join(app.uploadsDir, 'avatar')
-    mkdirSync(dir, { recursive: true })
-    const name = `${m.id}-${randomBytes(12).toString('hex')}.${ext}`
-    writeFileSync(join(dir, name), bytes)
-    return codeOk({ url: `/uploads/avatar/${name}` }, '上传成功')
+    // a picture chosen before and never saved goes; the avatar in use stays until it is replaced
+    removeUploads(app, m.id, 'avatar', [memberById(db, m.id)?.avatar ?? ''])
+    const refused = uploadRefusal(app, m.id, bytes.length)
+    if (refused) return codeFail(422, refused)
+    return codeOk({ url: storeUpload(app, m.id, 'avatar', ext, bytes) }, '上传成功')
   })
 
   // ---- settings and activity links ----

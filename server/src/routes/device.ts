@@ -3,8 +3,7 @@
 // and the payment provider's stand-in (/provider/pay/*, always on).
 import type { FastifyInstance } from 'fastify'
 import { serve } from '../contract-route'
-import { randomInt } from 'node:crypto'
-import { tx, type Db } from '../db'
+import { prepared, tx, type Db } from '../db'
 import { now } from '../clock'
 import { errnoFail, errnoOk, memberFromRequest, mustMemberErrno, NOT_SIGNED_IN } from '../http'
 import {
@@ -12,7 +11,7 @@ import {
   type Purifier, type PurifierState, type Readings,
 } from '../device-sim'
 import {
-  confirmPayment, createPayable, issueAlipay, issueWxpay, latestUnpaid, previewPayment, yuan,
+  confirmPayment, createPayable, newOrderNumber, issueAlipay, issueWxpay, latestUnpaid, previewPayment, yuan,
 } from '../payments'
 
 interface PurifierRow {
@@ -49,7 +48,7 @@ const NO_CODE = '请扫描设备上的二维码'
 const unknownPurifier = (code: string) => `设备不存在：${code}`
 
 function purifierRow(db: Db, code: string): PurifierRow | undefined {
-  return db.prepare('SELECT * FROM purifiers WHERE code = ?').get(code) as PurifierRow | undefined
+  return prepared(db, 'SELECT * FROM purifiers WHERE code = ?').get(code) as PurifierRow | undefined
 }
 
 function priceFen(row: PurifierRow, hours: number): number | null {
@@ -70,21 +69,31 @@ function parseState(text: string): PurifierState {
   return JSON.parse(text) as PurifierState
 }
 
-/** The purifier brought up to time t, saved. */
+/**
+ * The purifier brought up to time t. Saved only when its state changed (paid time ran out):
+ * the readings follow from the stored ones and the state alone, so a read writes nothing.
+ */
 function settled(db: Db, row: PurifierRow, t: number): { state: PurifierState; readings: Readings } {
-  const s = settle(parseState(row.state), { pm: row.pm, temp: row.temp, hum: row.hum, at: row.readings_at }, t)
-  save(db, row.code, s.state, s.readings)
+  const before = parseState(row.state)
+  const s = settle(before, { pm: row.pm, temp: row.temp, hum: row.hum, at: row.readings_at }, t)
+  if (s.state !== before) save(db, row.code, s.state, s.readings)
   return s
 }
 
 function save(db: Db, code: string, state: PurifierState, r: Readings): void {
-  db.prepare('UPDATE purifiers SET state = ?, pm = ?, temp = ?, hum = ?, readings_at = ? WHERE code = ?')
+  prepared(db, 'UPDATE purifiers SET state = ?, pm = ?, temp = ?, hum = ?, readings_at = ? WHERE code = ?')
     .run(JSON.stringify(state), r.pm, r.temp, r.hum, r.at, code)
 }
 
-function logCommand(db: Db, c: { code: string; memberId: number | null; control: string; accepted: boolean; message: string; order?: string; t: number }) {
-  db.prepare('INSERT INTO purifier_commands (code, member_id, control, accepted, message, saoma_order, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(c.code, c.memberId, c.control, c.accepted ? 1 : 0, c.message, c.order ?? null, c.t)
+/** Each purifier keeps its last this many commands. */
+export const COMMANDS_KEPT = 1000
+
+/** Records a command the purifier took; refused ones leave no row, so no member can grow the table. */
+function logCommand(db: Db, c: { code: string; memberId: number | null; control: string; message: string; order?: string; t: number }) {
+  prepared(db, 'INSERT INTO purifier_commands (code, member_id, control, accepted, message, saoma_order, at) VALUES (?, ?, ?, 1, ?, ?, ?)')
+    .run(c.code, c.memberId, c.control, c.message, c.order ?? null, c.t)
+  prepared(db, `DELETE FROM purifier_commands WHERE code = ? AND id <= (
+      SELECT id FROM purifier_commands WHERE code = ? ORDER BY id DESC LIMIT 1 OFFSET ${COMMANDS_KEPT})`).run(c.code, c.code)
 }
 
 function detailOf(row: PurifierRow, readings: Readings) {
@@ -102,11 +111,6 @@ function detailOf(row: PurifierRow, readings: Readings) {
     jingThree: price(row.price4_fen),
     jingFour: price(row.price8_fen),
   }
-}
-
-function newOrderId(t: number): string {
-  const d = new Date(t + 8 * 3_600_000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `SM${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
 /** Fen from a price the app sent (yuan, number or text); null when it is no price. */
@@ -131,17 +135,11 @@ export function controlPurifier(db: Db, code: string, control: string, memberId:
     let order: SaomaOrderRow | undefined
     if (hours === null) {
       const r = applyCommand(asPurifier(row), state, control, t)
-      if (!r.ok) {
-        logCommand(db, { code, memberId, control, accepted: false, message: r.errmsg, t })
-        return { accepted: false as const, message: r.errmsg }
-      }
+      if (!r.ok) return { accepted: false as const, message: r.errmsg }
       next = r.state
       message = r.message
     } else {
-      const refuse = (m: string) => {
-        logCommand(db, { code, memberId, control, accepted: false, message: m, t })
-        return { accepted: false as const, message: m }
-      }
+      const refuse = (m: string) => ({ accepted: false as const, message: m })
       if (Number.isNaN(hours)) return refuse('无法识别的指令：' + control)
       if (row.version !== 1) return refuse('该净化器无需扫码付费开机')
       // The oldest paid order of this member, purifier and hours that has not started it yet.
@@ -154,7 +152,7 @@ export function controlPurifier(db: Db, code: string, control: string, memberId:
       message = `净化器已开启，运行${hours}小时`
     }
     save(db, code, next, readings)
-    logCommand(db, { code, memberId, control, accepted: true, message, order: order?.order_id, t })
+    logCommand(db, { code, memberId, control, message, order: order?.order_id, t })
     return { accepted: true as const, message }
   })
 }
@@ -173,12 +171,10 @@ export default async function device(app: FastifyInstance): Promise<void> {
   serve(app, 'GET /wx/equipment/binding/getEquipmentDetail', async (req) => {
     const code = (req.query.equipmentCode ?? '').trim()
     if (!code) return errnoFail(402, NO_CODE)
-    return tx(db, () => {
-      const row = purifierRow(db, code)
-      if (!row) return errnoFail(402, unknownPurifier(code))
-      const { readings } = settled(db, row, now())
-      return errnoOk(detailOf(row, readings))
-    })
+    const row = purifierRow(db, code)
+    if (!row) return errnoFail(402, unknownPurifier(code))
+    const { readings } = settled(db, row, now())
+    return errnoOk(detailOf(row, readings))
   })
 
   serve(app, 'POST /wx/equipment/binding/equipmentControl', async (req) => {
@@ -211,7 +207,7 @@ export default async function device(app: FastifyInstance): Promise<void> {
       return errnoFail(402, `价格已更新为${yuan(fen)}元，请重新选择`)
     }
     const t = now()
-    const orderId = newOrderId(t)
+    const orderId = newOrderNumber(db, 'SM', t)
     tx(db, () => {
       createPayable(db, { orderId, kind: SAOMA_KIND, memberId: member.id, amountFen: fen, subject: `${row.name} ${openTime}小时` }, t)
       db.prepare('INSERT INTO saoma_orders (order_id, member_id, code, hours, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
