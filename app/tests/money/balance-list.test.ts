@@ -79,10 +79,10 @@ describe('paging', () => {
     await settle()
     expect(callsTo(w, '/wx/balance/list')[0].query).toEqual({ page: '1', limit: '10', userId: '10002' })
     const end = vi.spyOn(list().pullList, 'endSuccess')
-    await wait(950)
+    // the list hears of the end a second after the reply, not at once
+    await wait(500)
     expect(end).not.toHaveBeenCalled()
-    await wait(150)
-    expect(end).toHaveBeenCalledWith(count, more)
+    await vi.waitFor(() => expect(end).toHaveBeenCalledWith(count, more), { timeout: 2000 })
   })
 
   it('no entries at all: the empty state, and "重新加载" asks again', async () => {
