@@ -1,10 +1,11 @@
 // The goods pages of one brand or one category (the product list and the community
 // shop): page-kind paging of `wx/goods/list`, 10 a page, with commissions, and the brand
 // record these pages head with.
-import type { PullListController, PullPage } from '@/framework'
+import { defineComponent } from 'vue'
+import { pullListMixin, type PullListController, type PullPage } from '@/framework'
 import type { HttpClient } from '@/http'
 import type { GetQuery } from '../../../contract'
-import type { RebateEntry } from './base'
+import base, { type RebateEntry } from './base'
 import { goodsOfReply, isRecord, type FeedGoods } from './goods-feed'
 import { loadKindPage, type KindPaging } from './kind-paging'
 
@@ -59,3 +60,29 @@ export function brandDetail(http: HttpClient, id: unknown): Promise<BrandRecord 
     },
   )
 }
+
+/** State and steps the product list and the community shop share. */
+export const brandGoodsPage = defineComponent({
+  mixins: [base, pullListMixin],
+  data() {
+    return {
+      goods: [] as FeedGoods[],
+      resultDetail: {} as BrandRecord,
+      /** The brand or category the page lists (its option). */
+      id: '' as string,
+      keyword: '',
+      // the list runs one pull-down by itself when it starts: page 1
+      downOption: { auto: true, textColor: '#777777' },
+      upOption: { auto: false, page: { num: 0, size: 10, time: 500 }, noMoreSize: 4, empty: { tip: '~ 空空如也 ~', btnText: '重新加载' } },
+    }
+  },
+  methods: {
+    /** The page's id as a number; without one the list ends empty rather than waiting. */
+    listedId(): number | undefined {
+      const id = Number(this.id)
+      if (this.id !== '' && Number.isInteger(id)) return id
+      this.pullList?.endSuccess(0, false)
+      return undefined
+    },
+  },
+})

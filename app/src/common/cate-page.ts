@@ -35,6 +35,18 @@ export default defineComponent({
     currentCate(): CategoryTile | undefined {
       return this.superCate[this.currentTab]
     },
+    /** What both pages hand their frame. */
+    cateFrame(): Record<string, unknown> {
+      return {
+        superCate: this.superCate,
+        currentTab: this.currentTab,
+        height: this.height,
+        top: this.top,
+        onSwichNav: this.swichNav,
+        onSearch: () => this.linkTo('/pages/search/search'),
+        onScroll: this.scroll,
+      }
+    },
   },
   onLoad() {
     this.getCateList()

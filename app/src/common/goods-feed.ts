@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { getApp, nav, type PullListController } from '@/framework'
 import type { GoodsCardItem } from '@/components/xGoodslist.vue'
 import type { RebateEntry } from './base'
+import { isRecord } from './sign-in'
 
 export const FEED_PAGE_SIZE = 20
 /** The card list is unplaced this long while page 1 replaces the feed. */
@@ -14,9 +15,7 @@ export interface FeedGoods extends GoodsCardItem {
   rebate?: RebateEntry | Record<string, never>
 }
 
-export function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+export { isRecord }
 
 /**
  * Gives each item its commission entry (filled for the member's level by `commission`),

@@ -3,9 +3,10 @@
 // navigation, the clipboard prompt's pair and the update prompt.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { nav, pullListMixin, type PullPage } from '@/framework'
+import { nav, pullListMixin, type PageOptions, type PullPage } from '@/framework'
 import base, { type RebateEntry } from './base'
-import { checkVersionToLoadUpdate } from './update-check'
+import { MALL_EDITION, checkVersionToLoadUpdate, mallEditionLookup } from './update-check'
+import { captureEntryOptions } from './entry-options'
 import {
   FEED_PAGE_SIZE,
   attachRebates,
@@ -52,8 +53,8 @@ export default defineComponent({
   mixins: [base, pullListMixin],
   data() {
     return {
-      /** The mark beside a section title. */
-      tuijian: '/static/images/tuijian.png',
+      /** The edition the update check compares (the home tab has its own). */
+      edition: MALL_EDITION as number,
       imgUrl: '',
       indexData: { brandList: [{ desc: '', id: '', picUrl: '' }] } as HomeIndex,
       hotGoodsList: [] as FeedGoods[],
@@ -65,6 +66,7 @@ export default defineComponent({
       page: 1,
       status: 0,
       shows: false,
+      navbackground: '#F5F7F9',
       hasClipboardData: false,
       hasClipboardText: undefined as string | undefined,
       downOption: { auto: false, textColor: '#777777' },
@@ -83,6 +85,34 @@ export default defineComponent({
     banners(): Banner[] {
       return Array.isArray(this.indexData.banner) ? this.indexData.banner : []
     },
+    /** What a mall hands its frame: the screen's data, the list's options and every handler. */
+    mallFrame(): Record<string, unknown> {
+      return {
+        banners: this.banners,
+        groups: this.currentSubCategoryList,
+        booksWidth: this.booksWidth,
+        navbackground: this.navbackground,
+        hasClipboardData: this.hasClipboardData,
+        hasClipboardText: this.hasClipboardText,
+        downOption: this.downOption,
+        upOption: this.upOption,
+        onNavTo: this.navTo,
+        onChange: this.change,
+        onSerchgood: this.serchgood,
+        onClosePop: this.closePop,
+        onInit: this.pullListInit,
+        onDown: this.downCallback,
+        onUp: this.upCallback,
+        onEmptyclick: this.downCallback,
+      }
+    },
+  },
+
+  // every show: the App's clipboard flags, then home data and categories again
+  onShow() {
+    this.copyClipboardFlags()
+    this.getHomeIndex()
+    this.getCateList()
   },
 
   onUnload() {
@@ -98,6 +128,18 @@ export default defineComponent({
         fn()
       }, ms)
       this.timers.push(t)
+    },
+
+    /** A mall's load: its options kept for a later sign-in, the update check, home data, categories. */
+    mallLoad(options: PageOptions) {
+      captureEntryOptions(options, 'unlessInviter')
+      this.getSystemEdition()
+      this.imgUrl = this.$http.config.imgUrl
+      this.getHomeIndex()
+      this.getCateList()
+    },
+    getSystemEdition() {
+      return mallEditionLookup(this)
     },
 
     // ---- home data and categories ----

@@ -153,6 +153,24 @@ describe('the wealth mall', () => {
     expect(callPageHook(o.vm, 'onShareAppMessage')).toEqual({ title: 'Pellucor旗下ZandoviAPP：一"兑"成金！张晓明 邀请您关注 ', path: '/pages/tabbar/shop?RecommendId=10001' })
   })
 
+  it('a load the list asks for while a feed request runs is refused, not left hanging', async () => {
+    const w = deviceWorld()
+    serve(w)
+    const o = await open(Shop, {}, {}, w)
+    const reply = deferred()
+    w.routes['/wx/goods/list'] = () => reply.promise
+    o.vm.getList()
+    o.vm.pullList.resetPaging()
+    await settle()
+    expect(callsTo(w, '/wx/goods/list')).toHaveLength(1)
+    expect(o.vm.pullList.isLoading).toBe(false)
+    reply.resolve({ errno: 0, data: { list: goods(1, 20) } })
+    await settle()
+    await wait(40)
+    await settle()
+    expect(o.wrapper.findAll('.x-goodslist__card')).toHaveLength(20)
+  })
+
   it('keeps stored options that name an inviter, else stores its own', async () => {
     const a = await open(Shop, { x: '1' }, { raw_options: { scene: 'a,b' } })
     expect(a.w.p.storage.getSync('raw_options')).toEqual({ scene: 'a,b' })
