@@ -355,6 +355,15 @@ export interface LocationService {
   openSettings(): Promise<{ location: boolean }>
 }
 
+/** Where elements stand against the screen. */
+export interface ViewportService {
+  /**
+   * Calls `near` once, when the element comes within `margin` pixels of the visible part
+   * of the area it scrolls in; the result stops the watch.
+   */
+  whenNear(el: Element, margin: number, near: () => void): () => void
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -375,4 +384,6 @@ export interface Platform {
   phone: PhoneService
   regionPicker: RegionPickerService
   location: LocationService
+  /** Absent (as in tests), every element counts as near at once. */
+  viewport?: ViewportService
 }
