@@ -98,7 +98,7 @@ export const BothFailure = Type.Object({
   errno: Type.Number(), errmsg: Type.String(), code: Type.Number(), message: Type.String(), data: Type.Null(),
 })
 
-const userIdField = Type.Optional(NumText({ title: '用户ID', maxLength: 12 }))
+const userIdField = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 12 })], { title: '用户ID' }))
 const text = (maxLength: number, title: string) => Type.Optional(Type.String({ maxLength, title }))
 /** Text first, so a typed "05" stays the text it was and is not read as 5. */
 const typed = (maxLength: number, title: string) =>
