@@ -1,10 +1,9 @@
 // The goods, cart, address, favourites and customer pages against a fake phone and server.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/framework', async () => {
+vi.mock('@/framework', async (importOriginal) => {
   const { frameworkMock } = await import('../account/nav-mock')
-  const { pullListMixin } = await import('@/framework/pull-list')
-  return { ...frameworkMock, pullListMixin, stopPullDownRefresh: () => {} }
+  return { ...(await importOriginal<object>()), ...frameworkMock, stopPullDownRefresh: () => {} }
 })
 
 import { world, open, settle, callsTo, navCalls, toastTexts, type World } from '../account/harness'
