@@ -28,8 +28,7 @@ export function raiseWechatMod(record: ConfigRecord, commit: (record: ConfigReco
   return storage()
     .get('userInfo')
     .then((member: unknown) => {
-      const account = (member as { account?: unknown } | null)?.account
-      const money = Number((account as { user_money?: unknown } | null)?.user_money)
+      const money = Number((member as { account?: { user_money?: unknown } } | null)?.account?.user_money)
       if (money > 0 && record.wechat_mod === 0) {
         record.wechat_mod = 1
         commit(record)
