@@ -12,18 +12,6 @@ async function phone(browser: Browser, storage: Record<string, unknown>): Promis
   return ctx.newPage()
 }
 
-/** Storage of a signed-in member, as the app's own sign-in leaves it. */
-export async function signedInStorage(server: StandInServer, phoneNumber: string): Promise<Record<string, unknown>> {
-  const login = await server.api('wx/auth/login', { body: { username: phoneNumber, password: 'zandovi123' } })
-  const token = login?.data?.token
-  const who = await server.api('wx/st/userid', { token })
-  const profile = await server.api('userinfo/getbyuserid', { token, query: { userid: String(who?.data?.userId) } })
-  return {
-    firstOpen: 'true', hasLogin: true, 'X-Quadrel-Token': token, access_token: token,
-    infoRes: { userInfo: profile, unionid: who?.data?.userId }, userInfo: { ...profile, access_token: token },
-  }
-}
-
 export interface ProductFigures {
   /** Open → the detail's title in the page (data drawn under the skeleton). */
   detailMs: number
