@@ -6,9 +6,10 @@ import * as device from './device'
 import * as shop from './shop'
 import * as member from './member'
 import * as money from './money'
+import * as cart from './cart'
 import * as content from './content'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, content]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, content]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {
