@@ -3,8 +3,8 @@ import { join } from 'node:path'
 import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
-import { benchServer } from './server'
-import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles } from './browser'
+import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, READ_TARGET } from './server'
+import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles, teamPage } from './browser'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -17,6 +17,26 @@ console.log(`entry route (entry + home page), JS + CSS: ${kb(sizes.entryRouteGzi
 for (const p of sizes.pages) console.log(`  ${p.page}: ${kb(p.gzip)}`)
 
 process.env.LOG_LEVEL ??= 'warn'
+// load figures from a server as npm start runs it (no test routes, no reply checks)
+{
+  const plain = await startServer({ testMode: false })
+  try {
+    console.log('\n## Read paths under 50 connections (autocannon, 5 s each)')
+    for (const r of await benchReadPaths(plain.server)) {
+      console.log(`${r.path}: ${r.rps} req/s (target ≥ ${READ_TARGET.rps}), p99 ${r.p99} ms (target ≤ ${READ_TARGET.p99}), p50 ${r.p50} ms, errors ${r.errors}, non-2xx ${r.non2xx}`)
+    }
+  } finally {
+    await plain.stop()
+  }
+  // a fresh server: the flood's client is held by the password limit from its 21st try on
+  const fresh = await startServer({ testMode: false })
+  try {
+    const flooded = await benchDuringFlood(fresh.server)
+    console.log(`/wx/home/index while 50 more connections send wrong passwords: p99 ${flooded.home.p99} ms (target ≤ ${FLOOD_TARGET.p99}), ${flooded.home.rps} req/s; the flood: ${flooded.flood.rps} req/s, p99 ${flooded.flood.p99} ms`)
+  } finally {
+    await fresh.stop()
+  }
+}
 const { server, stop } = await startServer()
 try {
   console.log('\n## Server under 50 connections (autocannon, 5 s each)')
@@ -61,16 +81,16 @@ try {
     const token = login?.data?.token
     const who = await server.api('wx/st/userid', { token })
     const profile = await server.api('userinfo/getbyuserid', { token, query: { userid: String(who?.data?.userId) } })
-    const r = await panelCycles(browser, server, {
+    // storage as a completed sign-in leaves it
+    const signedIn = {
       firstOpen: 'true',
       hasLogin: true,
       'X-Quadrel-Token': token,
       infoRes: { userInfo: profile, unionid: who?.data?.userId },
       userInfo: { ...profile, access_token: token },
       access_token: token,
-      equipmentCode: 'TZM20240001',
-      dev_version: 0,
-    })
+    }
+    const r = await panelCycles(browser, server, { ...signedIn, equipmentCode: 'TZM20240001', dev_version: 0 })
     console.log(`control panel ×50 open/close: poll timers left ${r.liveIntervalsAfter} (target 0), heap ${kb(r.heapBefore)} → ${kb(r.heapAfter)} (${r.growthPercent} %, target ≤ 10 %)`)
     // 李雨桐: her group of 3 runs the countdown beside the two marquees
     const li = await server.api('wx/auth/login', { body: { username: '13800000002', password: 'zandovi123' } })
@@ -86,6 +106,11 @@ try {
       access_token: liToken,
     }, '/pages/tabbar/youhui')
     console.log(`group-buy page ×50 open/close: timers left ${g.liveIntervalsAfter} (target 0), heap ${kb(g.heapBefore)} → ${kb(g.heapAfter)} (${g.growthPercent} %, target ≤ 10 %)`)
+
+    // 张晓明 has no fans of his own: give him 500
+    await server.test('member/fans', { phone: '13800000001', count: 500 })
+    const team = await teamPage(browser, server, signedIn)
+    console.log(`team page with 500 fans: push → first rows painted ${team.firstRowsMs} ms (median); fans requests after scrolling to the end ${team.requestsAfterEnd} (target 0)`)
   } finally {
     await browser.close()
   }
