@@ -61,7 +61,7 @@ test('张晓明: the invitation popup binds LYT520; 自动组队 and 我也要�
   await signIn(page, server, ...ZHANG)
   const sent = groupRequests(page)
   await page.goto('/#/pages/tabbar/youhui')
-  const popup = page.locator('.invit-popup:visible')
+  const popup = page.locator('.invite-popup:visible')
   await expect(popup).toContainText('请输入邀请码')
   await shot(page, 'youhui-invit')
   // a tap outside does not close it

@@ -1,5 +1,5 @@
 // Pictures of the group-buy page: its banner, caps, badges and placeholders that ship with the
-// app; the popup card, close mark and payment marks of the image store; the popups of the
+// app; the close mark and payment marks of the image store (the invitation popup's picture is the cart's); the popups of the
 // second picture host.
 import { join } from 'node:path'
 import { appStatic, imageStore, imageStore2, png } from './lib'
@@ -39,11 +39,6 @@ const floating = (label: string, fill: string) => svg(128, 128, `
   <circle cx="64" cy="64" r="60" fill="${fill}"/><circle cx="64" cy="64" r="50" fill="none" stroke="#fff" stroke-width="3" opacity="0.6"/>
   ${text(64, 58, 26, '#fff', label.slice(0, 2))}${text(64, 90, 26, '#fff', label.slice(2))}`)
 
-const card = svg(580, 640, `
-  <defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f6e3bf"/><stop offset="0.35" stop-color="#fffaf1"/></linearGradient></defs>
-  <rect width="580" height="640" rx="32" fill="url(#c)"/>
-  <circle cx="290" cy="96" r="64" fill="${GOLD}"/>${person(290, 110, 2.2, '#fff')}`)
-
 const close = svg(64, 64, `<circle cx="32" cy="32" r="29" fill="none" stroke="#fff" stroke-width="4"/><path d="M20 20 L44 44 M44 20 L20 44" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`)
 const chosen = svg(40, 40, `<circle cx="20" cy="20" r="18" fill="#1aa59a"/><path d="M11 20 L18 27 L30 14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)
 const unchosen = svg(40, 40, `<circle cx="20" cy="20" r="17" fill="#fff" stroke="#ccc" stroke-width="3"/>`)
@@ -82,7 +77,6 @@ png(img('nouser.png'), nouser)
 png(img('missing-face.png'), face('#ece6dc', '#c4b59c'))
 png(join(appStatic, 'ljqd.png'), floating('立即抢单', RED))
 png(join(appStatic, 'zzqd.png'), floating('正在抢单', '#1aa59a'))
-png(join(imageStore, 'user', 'zudui', 'bg.png'), card)
 png(join(imageStore, 'user', 'zudui', 'close.png'), close)
 png(join(imageStore, 'user', 'pay', 'xuanzhong.png'), chosen)
 png(join(imageStore, 'user', 'pay', 'weixuanzhong.png'), unchosen)

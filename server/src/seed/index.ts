@@ -6,9 +6,10 @@ import * as device from './device'
 import * as shop from './shop'
 import * as member from './member'
 import * as money from './money'
+import * as cart from './cart'
 import * as groupbuy from './groupbuy'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, groupbuy]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, groupbuy]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {
