@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { ConfigRecord } from '@/store'
 
 const storage = () => platform().storage
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * Stores the reply's `config` under CONFIG, its `settingData.tpl` under tplPageSetting and
