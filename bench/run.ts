@@ -4,7 +4,7 @@ import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchServer } from './server'
-import { launch, homeFeedTime, mallTimes, panelCycles } from './browser'
+import { launch, homeFeedTime, mallTimes, panelCycles, teamPage } from './browser'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -61,17 +61,22 @@ try {
     const token = login?.data?.token
     const who = await server.api('wx/st/userid', { token })
     const profile = await server.api('userinfo/getbyuserid', { token, query: { userid: String(who?.data?.userId) } })
-    const r = await panelCycles(browser, server, {
+    // storage as a completed sign-in leaves it
+    const signedIn = {
       firstOpen: 'true',
       hasLogin: true,
       'X-Quadrel-Token': token,
       infoRes: { userInfo: profile, unionid: who?.data?.userId },
       userInfo: { ...profile, access_token: token },
       access_token: token,
-      equipmentCode: 'TZM20240001',
-      dev_version: 0,
-    })
+    }
+    const r = await panelCycles(browser, server, { ...signedIn, equipmentCode: 'TZM20240001', dev_version: 0 })
     console.log(`control panel ×50 open/close: poll timers left ${r.liveIntervalsAfter} (target 0), heap ${kb(r.heapBefore)} → ${kb(r.heapAfter)} (${r.growthPercent} %, target ≤ 10 %)`)
+
+    // 张晓明 has no fans of his own: give him 500
+    await server.test('member/fans', { phone: '13800000001', count: 500 })
+    const team = await teamPage(browser, server, signedIn)
+    console.log(`team page with 500 fans: push → first rows painted ${team.firstRowsMs} ms (median); fans requests after scrolling to the end ${team.requestsAfterEnd} (target 0)`)
   } finally {
     await browser.close()
   }

@@ -62,6 +62,12 @@ export const member = defineArea({
     reply: Type.Object({ ok: Type.Boolean(), added: Type.Number() }),
     doc: 'Adds `count` fans (no sign-in) under the member with this phone.',
   },
+  'POST /__test/member/poster-link': {
+    testOnly: true,
+    body: Type.Object({ phone: Type.String({ pattern: '^1\\d{10}$' }) }),
+    reply: Type.Object({ ok: Type.Boolean(), link: Type.String() }),
+    doc: 'The address the QR code on this member\'s posters opens.',
+  },
 })
 
 // ---- withdrawal, records, balances, level, supplier ----

@@ -32,4 +32,4 @@ started.ready
   .then(() => preloadService(platform().feedback))
   .catch(() => {})
 
-if (import.meta.env.MODE === 'standin') exposeForBench({ relaunch: (url: string) => nav.relaunch(url) })
+if (import.meta.env.MODE === 'standin') exposeForBench({ relaunch: (url: string) => nav.relaunch(url), push: (url: string) => nav.push(url) })
