@@ -7,6 +7,7 @@ import { createVisibility } from './visibility'
 import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
 import { createViewport } from './viewport'
+import { createPackageFiles } from './package-files'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -31,5 +32,6 @@ export function createBrowserPlatform(): Platform {
     file: lazyService(() => import('./file').then((m) => m.createFile())),
     album: lazyService(() => import('./album').then((m) => m.createAlbum())),
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
+    packageFiles: createPackageFiles(),
   }
 }
