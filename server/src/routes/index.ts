@@ -7,6 +7,7 @@ import home from './home'
 import device from './device'
 import shop from './shop'
 import member, { memberMoney } from './member'
+import groupbuy from './groupbuy'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
@@ -17,4 +18,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   shop,
   member,
   memberMoney,
+  groupbuy,
 ]
