@@ -5,6 +5,7 @@ import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, READ_TARGET } from './server'
 import { launch, homeFeedTime, mallTimes, panelCycles, teamPage } from './browser'
+import { bigCartTimes, productPageTimes } from './cart'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -97,6 +98,11 @@ try {
     await server.test('member/fans', { phone: '13800000001', count: 500 })
     const team = await teamPage(browser, server, signedIn)
     console.log(`team page with 500 fans: push → first rows painted ${team.firstRowsMs} ms (median); fans requests after scrolling to the end ${team.requestsAfterEnd} (target 0)`)
+    const product = await productPageTimes(browser, server, signedIn)
+    console.log(`product page open → detail drawn: ${product.detailMs} ms, → title block shown: ${product.titleBlockMs} ms (median; the skeleton stays 1,000 ms)`)
+    await server.test('cart/fill', { phone: '13800000001', count: 100 })
+    const cart = await bigCartTimes(browser, server, signedIn)
+    console.log(`cart of ${cart.lines} lines: open → lines ${cart.openMs} ms (the skeleton stays 2,000 ms), select-all → total ${cart.selectAllMs} ms (median)`)
   } finally {
     await browser.close()
   }

@@ -28,7 +28,7 @@ interface GoodsRow {
   brand_id: number | null
 }
 
-interface RebateRow {
+export interface RebateRow {
   goods_id: number
   commission: number
   vip_commission: number
