@@ -7,6 +7,7 @@ import { createVisibility } from './visibility'
 import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
 import { createViewport } from './viewport'
+import { createPackageFiles } from './package-files'
 import { createPosition } from './position'
 
 /** The phone's services as a browser gives them. */
@@ -35,6 +36,7 @@ export function createBrowserPlatform(): Platform {
     regionPicker: lazyService(() => import('./region-picker').then((m) => m.createRegionPicker())),
     location: lazyService(() => import('./location').then((m) => m.createLocation())),
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
+    packageFiles: createPackageFiles(),
     position: createPosition(),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
   }
