@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import account from './account'
 import providerWechat from './provider-wechat'
+import providerWeb from './provider-web'
 import home from './home'
 import device from './device'
 import shop from './shop'
@@ -11,6 +12,7 @@ import groupbuy from './groupbuy'
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
   providerWechat,
+  providerWeb,
   home,
   device,
   shop,
