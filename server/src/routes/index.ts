@@ -8,6 +8,7 @@ import device from './device'
 import shop from './shop'
 import member, { memberMoney } from './member'
 import groupbuy from './groupbuy'
+import content from './content'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
@@ -19,4 +20,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   member,
   memberMoney,
   groupbuy,
+  content,
 ]
