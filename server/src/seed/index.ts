@@ -6,8 +6,9 @@ import * as device from './device'
 import * as shop from './shop'
 import * as member from './member'
 import * as money from './money'
+import * as rebate from './rebate'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, rebate]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {
