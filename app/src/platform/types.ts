@@ -314,6 +314,17 @@ export interface PhoneService {
   call(phoneNumber: string): Promise<void>
 }
 
+/** Pictures shown full screen, swiped through, starting at one of them. */
+export interface ImagePreviewService {
+  preview(options: { urls: string[]; current?: number | string }): Promise<void>
+}
+
+/** A web page opened in place of the app (the phone's browser takes over the view). */
+export interface WebPageService {
+  /** Only http(s) addresses open; any other rejects with { errMsg } and nothing happens. */
+  openInPlace(url: string): Promise<void>
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -332,4 +343,6 @@ export interface Platform {
   file: FileService
   album: AlbumService
   phone: PhoneService
+  imagePreview: ImagePreviewService
+  webPage: WebPageService
 }

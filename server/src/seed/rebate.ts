@@ -139,7 +139,7 @@ const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
 const buyers: [string, string][] = [
-  ['晓明', '/img/avatar/zhangxiaoming.png'], ['雨桐', '/img/avatar/liyutong.png'], ['王建国', '/img/avatar/wangjianguo.png'],
+  ['晓明', '/img/avatar/zhangxiaoming.png'], ['雨桐', '/img/avatar/liyutong.png'], ['何俊杰', '/img/avatar/fan-hejunjie.png'],
   ['思琪', '/img/avatar/chensiqi.png'], ['', ''],
 ]
 /** cate_id, itemid, share text: every channel, the ones without an item page too. */
@@ -165,6 +165,8 @@ function ordersOf(memberId: number, counts: [number, number, number, number]) {
 /** 张晓明: 26 paid, 6 waiting, 23 settled, 5 lapsed; 李雨桐: a few of each. */
 export const seedOrders: SeedOrder[] = [...ordersOf(10001, [26, 6, 23, 5]), ...ordersOf(10002, [3, 2, 4, 1])]
 
+const afterCoupon = (g: SeedRebateGoods) => Math.max(0.01, Math.round((g.price - g.coupon_quan) * 100) / 100)
+
 export function seed(db: Db): void {
   const t = now()
   const tpl = db.prepare(
@@ -183,8 +185,9 @@ export function seed(db: Db): void {
   )
   for (const g of seedRebateGoods) {
     goods.run({
-      cate_id: g.cate_id, template_id: g.template_id, tab_id: g.tab_id, title: g.title, image: rebatePicture(g.sn), price: g.price,
-      price_name: g.price_name, coupon_price: Math.max(0.01, Math.round((g.price - g.coupon_quan) * 100) / 100), coupon_quan: g.coupon_quan,
+      cate_id: g.cate_id, template_id: g.template_id, tab_id: g.tab_id, title: g.title, image: rebatePicture(g.sn),
+      // the price shown is the one after the coupon ("券后价")
+      price: afterCoupon(g), price_name: g.price_name, coupon_price: afterCoupon(g), coupon_quan: g.coupon_quan,
       commission: g.commission, sales: g.sales, shop_name: g.shop_name, shop_type: g.shop_type, tags: JSON.stringify(g.tags),
       tip: JSON.stringify(g.tip), color: g.color, to_page: g.to_page, sort_order: g.sort_order,
     })
@@ -194,13 +197,16 @@ export function seed(db: Db): void {
      VALUES (@member_id, @order_id, @title, @image, @price, @ordered_at, @money, @status, @settled_at, @avatar, @nickname, @share_text, @tags, @cate_id, @itemid, @rate, @supplier_code)`,
   )
   seedOrders.forEach((o, k) => {
-    const g = seedRebateGoods[(k * 5) % 120]
     const [cateId, itemid, share] = orderKinds[k % orderKinds.length]
+    // a channel's order is one of its goods; the others (美团, 饿了么, …) one of the 淘宝 list
+    const own = seedRebateGoods.filter((x) => x.template_id === null && x.cate_id === (cateId <= 5 ? cateId : 1))
+    const g = own[(k * 5) % own.length]
     const [nickname, avatar] = buyers[k % buyers.length]
     const orderedAt = t - (o.status * 9 + o.n) * DAY - (k % 11) * HOUR
     const channel = channelShops[cateId]
     order.run({
-      member_id: o.member_id, order_id: `${cateId}${String(2612000000 + k * 7919)}`, title: g.title, image: rebatePicture(g.sn), price: g.price,
+      member_id: o.member_id, order_id: `${cateId}${String(2612000000 + k * 7919)}`, title: cateId <= 5 ? g.title : `${share} ${g.title.split(' ').slice(1).join(' ')}`,
+      image: rebatePicture(g.sn), price: afterCoupon(g),
       ordered_at: orderedAt, money: g.commission, status: o.status, settled_at: o.status === 2 ? orderedAt + 15 * DAY : null,
       avatar, nickname, share_text: share, tags: JSON.stringify(channel ? [{ name: channel[0], color: channel[2] }] : [{ name: cateId === 6 ? '美团' : cateId === 9 ? '饿了么' : '其他', color: '' }]),
       cate_id: cateId, itemid, rate: cateId === 1 ? 0.06 : 0, supplier_code: cateId === 5 ? '0070176543' : '',

@@ -6,6 +6,7 @@ import { createHistory } from './history'
 import { createVisibility } from './visibility'
 import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
+import { createWebPage } from './web-page'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -29,5 +30,7 @@ export function createBrowserPlatform(): Platform {
     file: lazyService(() => import('./file').then((m) => m.createFile())),
     album: lazyService(() => import('./album').then((m) => m.createAlbum())),
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
+    imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
+    webPage: createWebPage(),
   }
 }
