@@ -5,6 +5,7 @@ import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchServer } from './server'
 import { launch, homeFeedTime, mallTimes, panelCycles } from './browser'
+import { templateListTime } from './rebate'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -30,6 +31,7 @@ try {
     const mall = await mallTimes(browser, server)
     console.log(`tab switch → wealth mall's tiles: ${mall.tabSwitch} ms (median)`)
     console.log(`category tile → product list's cards: ${mall.tileToList} ms (median)`)
+    console.log(`#/pages/list/list?tpl=1 opened alone → first cards painted: ${await templateListTime(browser, server)} ms (median)`)
     const login = await server.api('wx/auth/login', { body: { username: '13800000001', password: 'zandovi123' } })
     const token = login?.data?.token
     const who = await server.api('wx/st/userid', { token })

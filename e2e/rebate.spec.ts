@@ -224,3 +224,30 @@ test('channel authorisation with wechat_mod 0 shows "功能下架"', async ({ pa
   await page.goto('/#/pages/user/auth')
   await expect(page.locator('[data-test="auth-text"]')).toHaveText('功能下架')
 })
+
+test('a transparent template over a gradient: white texts, and the bar\'s tab strip shows once the list\'s scrolls under it', async ({ page, server }) => {
+  await signIn(page, server, '13800000002', 'zandovi123')
+  const route = 'pages/list/list'
+  await page.goto('/#/' + route + '?tpl=4')
+  const p = shownPage(page, route)
+  await expect(p.locator('.np-one__card')).toHaveCount(10)
+  const look = await p.locator('.tlist').evaluate((el) => getComputedStyle(el).backgroundImage)
+  expect(look).toBe('linear-gradient(160deg, rgb(224, 46, 36), rgb(255, 122, 69))')
+  await expect(p.locator('[data-test="list-strip"]')).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await expect(p.locator('[data-test="bar-strip"]')).toHaveCount(0)
+  await shot(page, 'list-tpl4')
+  await p.evaluate((el) => el.scrollTo({ top: 600 }))
+  await expect(p.locator('[data-test="bar-strip"]')).toBeVisible()
+  await shot(page, 'list-tpl4-stuck')
+  await p.locator('[data-test="bar-strip"]').getByRole('tab', { name: '家电' }).click()
+  await expect(p.locator('.np-one__card')).toHaveCount(10)
+  await expect(p.locator('.np-one__card').first()).toContainText('百亿补贴')
+})
+
+test('an unauthorised member on the 拼多多 template is offered the authorisation', async ({ page, server }) => {
+  await signIn(page, server, '13800000001', 'zandovi123')
+  await page.goto('/#/pages/list/list?tpl=4')
+  await expect(page.getByText('未获得授权')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(shownPage(page, 'pages/list/list').locator('.np-one__card')).toHaveCount(0)
+})

@@ -53,7 +53,7 @@ export const seedTemplates: SeedTemplate[] = [
   {
     id: 4, title: '拼多多百亿补贴', mode: 3, navbar: 0, grid: 2,
     tabs: [{ id: 0, title: '补贴爆款' }, { id: 1, title: '家电' }],
-    nav_color: '#e02e24', bg_color: ['#e02e24', '#ff7a45'], angle: 180, tab_width: 180, image: rebateBanner(4), intro: '', api: 'pdd',
+    nav_color: '#e02e24', bg_color: ['#e02e24', '#ff7a45'], angle: 160, tab_width: 180, image: rebateBanner(4), intro: '', api: 'pdd',
   },
 ]
 
