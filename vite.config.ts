@@ -1,9 +1,53 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { ownFontsOnly, precompress } from './scripts/build-plugins.ts'
+
+/**
+ * The entry page's chunk, its imports and its styles start with the entry script, not
+ * after it has run: on a slow network that is one round trip less before the home data.
+ */
+function preloadEntryPage(pageFile: string): Plugin {
+  return {
+    name: 'zandovi-preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
+        if (!entry || !page) return
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const already = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return
+          into.add(file)
+          for (const imp of byFile.get(file)?.imports ?? []) walk(imp, into)
+        }
+        walk(entry.fileName, already)
+        const scripts = new Set<string>()
+        walk(page.fileName, scripts)
+        const styles = new Set<string>()
+        for (const file of scripts) {
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css)
+        }
+        for (const file of already) {
+          scripts.delete(file)
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.delete(css)
+        }
+        return [
+          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
@@ -12,6 +56,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    preloadEntryPage('/app/src/pages/tabbar/index.vue'),
     ownFontsOnly(),
     precompress(),
   ],

@@ -127,3 +127,51 @@ export async function panelCycles(browser: Browser, server: StandInServer, stora
   await page.context().close()
   return { liveIntervalsAfter, heapBefore, heapAfter, growthPercent: Math.round(((heapAfter - heapBefore) / heapBefore) * 1000) / 10 }
 }
+
+const TEAM_ROW = '.zd-page[data-route="pages/user/team"] [data-test="fan"]'
+
+export interface TeamFigures {
+  /** Push of the team page to its first rows painted, median. */
+  firstRowsMs: number
+  /** Fans requests made after the list's end was scrolled into view, beyond the page's two at open. */
+  requestsAfterEnd: number
+}
+
+/** The team page of a member with many fans, signed in through `storage`. */
+export async function teamPage(browser: Browser, server: StandInServer, storage: Record<string, unknown>, runs = 7): Promise<TeamFigures> {
+  const page = await newPhone(browser, storage)
+  let fansRequests = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/wx/userlevel/getUserLevelByUserId')) fansRequests += 1
+  })
+  await page.goto(server.url + '/#/pages/tabbar/user')
+  await page.waitForFunction(() => !!(window as any).__zandoviBench, null, { timeout: 30_000 })
+  const times: number[] = []
+  for (let i = 0; i < runs + 1; i++) {
+    await page.evaluate((h) => (window as any).__zandoviBench.relaunch(h), '/pages/tabbar/user')
+    await page.waitForTimeout(200)
+    // written as text: the bench's compiler would name the inner functions with a helper the page lacks
+    const ms = (await page.evaluate(`(async () => {
+      const t0 = performance.now()
+      await window.__zandoviBench.push('/pages/user/team')
+      await new Promise((done) => {
+        const check = () => (document.querySelector(${JSON.stringify(TEAM_ROW)}) ? requestAnimationFrame(() => done()) : requestAnimationFrame(check))
+        check()
+      })
+      return performance.now() - t0
+    })()`)) as number
+    // the first run fills one-time caches (the page's chunk)
+    if (i > 0) times.push(ms)
+  }
+  // the list's end in view, again and again
+  await page.waitForTimeout(1_500)
+  const before = fansRequests
+  for (let k = 0; k < 5; k++) {
+    await page.locator('.zd-page[data-route="pages/user/team"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(600)
+  }
+  await page.waitForTimeout(2_000)
+  const requestsAfterEnd = fansRequests - before
+  await page.context().close()
+  return { firstRowsMs: Math.round(median(times)), requestsAfterEnd }
+}

@@ -4,8 +4,9 @@ import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchServer } from './server'
-import { launch, homeFeedTime, mallTimes, panelCycles } from './browser'
+import { launch, homeFeedTime, mallTimes, panelCycles, teamPage } from './browser'
 import { templateListTime } from './rebate'
+import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -27,26 +28,57 @@ try {
   try {
     console.log('\n## Chromium')
     await server.test('reset', {})
-    console.log(`open app → home feed's first cards: ${await homeFeedTime(browser, server)} ms (median)`)
+    console.log(`open app → home feed's first cards: ${await homeFeedTime(browser, server)} ms (median, no throttling)`)
     const mall = await mallTimes(browser, server)
     console.log(`tab switch → wealth mall's tiles: ${mall.tabSwitch} ms (median)`)
     console.log(`category tile → product list's cards: ${mall.tileToList} ms (median)`)
     console.log(`#/pages/list/list?tpl=1 opened alone → first cards painted: ${await templateListTime(browser, server)} ms (median)`)
+
+    console.log(
+      `\n## First load in Chromium, slow phone (${SLOW_4G.rttMs} ms round trip, ${(SLOW_4G.downKbps / 1024).toFixed(1)} Mbps down, ${SLOW_4G.upKbps} Kbps up, CPU ${SLOW_4G.cpuSlowdown}× slower; fresh profile; median of 3)`,
+    )
+    const mark = (ok: boolean) => (ok ? 'reached' : 'NOT reached')
+    const bytes = (b: Bytes) => `JS ${kb(b.js)}, CSS ${kb(b.css)}, pictures ${kb(b.img)}, API ${kb(b.api)}, other ${kb(b.other)}; total ${kb(b.total)}`
+    const report = (name: string, readyName: string, r: Awaited<ReturnType<typeof medianFirstLoad>>) => {
+      console.log(`${name}:`)
+      console.log(`  FCP ${r.fcp} ms`)
+      console.log(`  LCP ${r.lcp} ms (${r.lcpOf || '?'})  target ≤ 1500 ms: ${mark(r.lcp <= 1500)}`)
+      console.log(`  TBT ${r.tbt} ms  target ≤ 50 ms: ${mark(r.tbt <= 50)}`)
+      console.log(`  until ${readyName} (${r.readyAt} ms): ${bytes(r.untilReady)}`)
+      console.log(`  whole first load: ${bytes(r.whole)}  target ≤ 250 KB: ${mark(r.whole.total <= 250 * 1024)}`)
+      console.log(`  requests ${r.requests}; asked more than once: ${r.repeated.length ? r.repeated.join(', ') : 'none'}  target none: ${mark(r.repeated.length === 0)}`)
+      console.log(`  runs: ${r.runs.map((x) => `LCP ${x.lcp} / TBT ${x.tbt} / ${kb(x.whole.total)}`).join('; ')}`)
+    }
+    await server.test('reset', {})
+    report('home tab', "the feed's first cards", await medianFirstLoad(browser, server.url + '/', { firstOpen: 'true' }, '.zd-page[data-route="pages/tabbar/index"] [data-home-feed] .x-goodslist__card'))
+    report(
+      'first-launch guide',
+      'its first picture',
+      await medianFirstLoad(browser, server.url + '/', {}, () => {
+        const img = document.querySelector('.guide__img') as HTMLImageElement | null
+        return !!img && img.complete && img.naturalWidth > 0
+      }),
+    )
     const login = await server.api('wx/auth/login', { body: { username: '13800000001', password: 'zandovi123' } })
     const token = login?.data?.token
     const who = await server.api('wx/st/userid', { token })
     const profile = await server.api('userinfo/getbyuserid', { token, query: { userid: String(who?.data?.userId) } })
-    const r = await panelCycles(browser, server, {
+    // storage as a completed sign-in leaves it
+    const signedIn = {
       firstOpen: 'true',
       hasLogin: true,
       'X-Quadrel-Token': token,
       infoRes: { userInfo: profile, unionid: who?.data?.userId },
       userInfo: { ...profile, access_token: token },
       access_token: token,
-      equipmentCode: 'TZM20240001',
-      dev_version: 0,
-    })
+    }
+    const r = await panelCycles(browser, server, { ...signedIn, equipmentCode: 'TZM20240001', dev_version: 0 })
     console.log(`control panel ×50 open/close: poll timers left ${r.liveIntervalsAfter} (target 0), heap ${kb(r.heapBefore)} → ${kb(r.heapAfter)} (${r.growthPercent} %, target ≤ 10 %)`)
+
+    // 张晓明 has no fans of his own: give him 500
+    await server.test('member/fans', { phone: '13800000001', count: 500 })
+    const team = await teamPage(browser, server, signedIn)
+    console.log(`team page with 500 fans: push → first rows painted ${team.firstRowsMs} ms (median); fans requests after scrolling to the end ${team.requestsAfterEnd} (target 0)`)
   } finally {
     await browser.close()
   }

@@ -114,7 +114,7 @@ export const account = defineArea({
   'POST /wx/auth/login': {
     body: Type.Object({ username: text(32, '账号'), password: text(64, '密码') }),
     reply: ErrnoReply(SignInData),
-    doc: 'Sign-in by account name or phone and password: errno 0 "登录成功", `data {token, tokenExpire, userInfo {nickName, avatarUrl}}`. Refusals: 402 "请填写账号"/"请填写密码"; 700 "账号或密码错误" (also for accounts without a password); 603 "该账号已注销，无法登录".',
+    doc: 'Sign-in by account name or phone and password: errno 0 "登录成功", `data {token, tokenExpire, userInfo {nickName, avatarUrl}}`. Refusals: 402 "请填写账号"/"请填写密码"; 700 "账号或密码错误" (also for accounts without a password); 603 "该账号已注销，无法登录"; 429 "密码错误次数过多，请15分钟后再试".',
   },
   'POST /wx/auth/register': {
     body: Type.Object({
@@ -179,7 +179,7 @@ export const account = defineArea({
   'GET /api/passport/send/:phone/noauth': {
     params: Type.Object({ phone }),
     reply: codeSent,
-    doc: 'An SMS code to the phone: code 200 "验证码发送成功". Refusals: 422 "手机号格式不正确", "验证码发送过于频繁，请N秒后再试".',
+    doc: 'An SMS code to the phone: code 200 "验证码发送成功". Refusals: 422 "手机号格式不正确", "验证码发送过于频繁，请N秒后再试", "验证码发送过于频繁，请稍后再试" (client), "该手机号今日获取验证码次数已达上限，请明天再试".',
   },
   'GET /api/passport/send/noauth': {
     reply: codeSent,
@@ -195,7 +195,7 @@ export const account = defineArea({
   'POST /api/passport/login': {
     body: Type.Object({ mobile: text(32, '手机号'), password: text(64, '密码') }),
     reply: BareReply(LoginPayload),
-    doc: 'Phone (or account name) and password: the bare `LoginPayload`. Refusals: 422 "手机号或密码错误", "该账号已注销，无法登录".',
+    doc: 'Phone (or account name) and password: the bare `LoginPayload`. Refusals: 422 "手机号或密码错误", "该账号已注销，无法登录", "密码错误次数过多，请15分钟后再试".',
   },
   'POST /api/passport/ums/login': {
     query: Type.Object({ mobile: phone, sms_code: smsCode }),
@@ -282,7 +282,7 @@ export const account = defineArea({
   'POST /api/file/images/member/avatar': {
     upload: 'file',
     reply: CodeReply(Type.Object({ url: Type.String() })),
-    doc: codeSession('Avatar upload, multipart field `file`: code 200 "上传成功", `data {url: "/uploads/avatar/…"}`. Refusals: 422 "只能上传图片（JPG、PNG、GIF、WEBP）" (checked by content), "请选择要上传的图片", "请以表单方式上传文件", "文件过大，请选择5MB以内的图片".'),
+    doc: 'Avatar upload, multipart field `file`: code 200 "上传成功", `data {url: "/uploads/avatar/…"}`; the member\'s earlier unsaved picture is removed, and the avatar it replaces once `updateUserInfo` saves the new one. Refusals: 422 "只能上传图片（JPG、PNG、GIF、WEBP）" (checked by content), "请选择要上传的图片", "请以表单方式上传文件", "文件过大，请选择5MB以内的图片", "一次只能上传一个文件", "今日上传次数已达上限，请明天再试" (20 a day), "上传的文件已达50MB上限"; HTTP 400 code 422 "上传的文件无法读取" (no boundary, body cut short). Needs the session (code 401 "登录过期，请重新登录" without one).',
   },
 
   // ---- settings and activity links ----

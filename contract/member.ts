@@ -62,6 +62,12 @@ export const member = defineArea({
     reply: Type.Object({ ok: Type.Boolean(), added: Type.Number() }),
     doc: 'Adds `count` fans (no sign-in) under the member with this phone.',
   },
+  'POST /__test/member/poster-link': {
+    testOnly: true,
+    body: Type.Object({ phone: Type.String({ pattern: '^1\\d{10}$' }) }),
+    reply: Type.Object({ ok: Type.Boolean(), link: Type.String() }),
+    doc: 'The address the QR code on this member\'s posters opens.',
+  },
 })
 
 // ---- withdrawal, records, balances, level, supplier ----
@@ -98,7 +104,7 @@ export const BothFailure = Type.Object({
   errno: Type.Number(), errmsg: Type.String(), code: Type.Number(), message: Type.String(), data: Type.Null(),
 })
 
-const userIdField = Type.Optional(NumText({ title: '用户ID', maxLength: 12 }))
+const userIdField = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 12 })], { title: '用户ID' }))
 const text = (maxLength: number, title: string) => Type.Optional(Type.String({ maxLength, title }))
 /** Text first, so a typed "05" stays the text it was and is not read as 5. */
 const typed = (maxLength: number, title: string) =>
@@ -108,7 +114,7 @@ export const memberMoney = defineArea({
   'GET /withdraw/getbyuserId': {
     query: Type.Object({ userId: userIdField }),
     reply: BareReply(Type.Array(WithdrawalRecord)),
-    doc: 'The session member\'s withdrawal requests, newest first, as a bare list (501 signed out; 506 "无权查看其他用户的提现记录" for another `userId`).',
+    doc: 'The session member\'s withdrawal requests `?userId=`, as the bare list of `WithdrawalRecord {id, userId, bankNumber, bankName, cardholder, amount, addTime, status}`, newest first (status 0 待处理, 1 提现被拒, 2 已打款). Refusals: `{errno: 501, code: 401}` signed out; `{errno: 506, code: 422}` "无权查看其他用户的提现记录".',
   },
   'POST /withdraw/insert': {
     body: Type.Object({
@@ -119,7 +125,7 @@ export const memberMoney = defineArea({
       cardholder: text(20, '真实姓名'),
     }),
     reply: Type.Union([Type.Object({ errno: Type.Number(), errmsg: Type.String(), data: WithdrawalRecord }), BothFailure], { envelope: 'errno' }),
-    doc: 'A withdrawal of `amount` yuan for the session member: balance − amount, 提现中 + amount, a pending record and a 提现 movement, in one transaction. Refusals carry errno and code 422: "输入金额不合法", "最低提现金额5元", "余额不足", "提现收款信息不能为空", "银行卡号应为12至19位数字"; 506 for another `userId`; 501 signed out.',
+    doc: 'A withdrawal `{userId, bankName, bankNumber, amount, cardholder}` for the session member: `{errno: 0, errmsg: "提现申请成功", data: record}`; in one transaction: 可提现 − amount, 提现中 + amount, a pending record, a kind-7 movement. Refusals carry errno 402 and code 422 (the request client rejects): "输入金额不合法", "最低提现金额5元", "余额不足", "提现收款信息不能为空", "银行卡号应为12至19位数字", "提现申请次数已达上限，请联系客服" (500 per member); 506 "无权为其他用户提现"; 501. Nothing is written on a refusal.',
   },
   'GET /wx/balance/list': {
     query: Type.Object({
@@ -128,7 +134,7 @@ export const memberMoney = defineArea({
       userId: userIdField,
     }),
     reply: ErrnoReply(Type.Object({ list: Type.Array(BalanceEntry), total: Type.Number() })),
-    doc: 'The session member\'s balance movements of every kind, newest first, paged (501; 506 for another `userId`).',
+    doc: 'The session member\'s balance movements `?page&limit&userId` (`limit` ≤ 100, default 10): errno 0, `data {list: BalanceEntry {id, addTime, sourceCategory 1–9, sourceMoney, userName, userPhone}[], total}`, newest first; `sourceMoney` is yuan for kinds 1, 2, 7, 8, 9, points for 5, 6, beans for 3, 4. Refusals: 501; 506 "无权查看其他用户的收益明细"; 402.',
   },
   'POST /wx/feedback/submit': {
     body: Type.Object({
@@ -139,17 +145,17 @@ export const memberMoney = defineArea({
       picUrls: Type.Optional(Type.Array(Type.String({ maxLength: 200, title: '图片地址' }), { maxItems: 50, title: '图片' })),
     }),
     reply: ErrnoReply(Type.Null()),
-    doc: 'A supplier sign-up ("mall"), no session needed: "请输入姓名", "请输入手机号", "手机号码不正确", "请填写意见或建议", "不能少于2个字", "最多上传9张图片", "图片地址不正确" (each must be a picture this server issued under /uploads/).',
+    doc: 'A supplier sign-up `{feedType: "mall", username, content, mobile, picUrls}`, no session: errno 0 "提交成功". Refusals: 402 "请输入姓名", "请输入手机号", "手机号码不正确", "请填写意见或建议", "不能少于2个字", "反馈类型不正确", "最多上传9张图片", "图片地址不正确" (each must be an upload of this server under `/uploads/avatar/`), "提交人数过多，请稍后再试" (20,000 kept).',
   },
   'GET /api/user/level': {
     query: Type.Object({ access_token: Type.Optional(Type.String({ maxLength: 200 })) }),
     reply: CodeReply(Type.Object({ nowLevel: Level, nextLevel: Type.Optional(Level), list: Type.Array(Level) })),
-    doc: 'The eight member levels, the session member\'s and the next one (absent at the top); 401 signed out.',
+    doc: 'The eight member levels `{id, name, desc}`: code 200, `data {nowLevel, nextLevel (absent at the top), list}`. Needs the session (code 401 without one).',
   },
   'POST /__test/withdraw/settle': {
     testOnly: true,
     body: Type.Object({ id: Type.Integer({ minimum: 1 }), status: Type.Union([Type.Literal(1), Type.Literal(2)]) }),
     reply: Type.Unknown(),
-    doc: 'Settles a pending withdrawal: 2 paid (提现中 → 已提现), 1 refused (back to the balance).',
+    doc: 'Settles a pending withdrawal `{id, status: 1 | 2}`: 2 paid (提现中 → 已提现), 1 refused (back to 可提现, its movement dropped).',
   },
 })

@@ -186,7 +186,9 @@ test.describe('pet-house live video', () => {
     await page.goto('/#/pagesA/video/video')
     const canvas = page.locator('#video-container canvas')
     await expect(canvas).toHaveCount(1)
-    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([390, 260])
+    // drawn at the screen's 2 device pixels per CSS pixel
+    const sizes = () => canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.getBoundingClientRect().width, c.getBoundingClientRect().height])
+    expect(await sizes()).toEqual([780, 520, 390, 260])
     for (const name of ['查看宠物屋实时视频', '打开声音', '开始录像', '结束录像', '抓图', '开始对讲', '结束对讲']) {
       await page.getByRole('button', { name }).click()
     }
@@ -197,5 +199,14 @@ test.describe('pet-house live video', () => {
     const a = await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL())
     await page.waitForTimeout(300)
     expect(await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL())).not.toBe(a)
+    await page.screenshot({ path: 'test-results/pet-house-video.png' })
+
+    // full screen: the picture fills the screen, still sharp; back to its own size after
+    await page.getByRole('button', { name: '全屏看宠物' }).click()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('video-container')
+    await expect.poll(sizes).toEqual([780, 1688, 390, 844])
+    await page.screenshot({ path: 'test-results/pet-house-video-full.png' })
+    await page.evaluate(() => document.exitFullscreen())
+    await expect.poll(sizes).toEqual([780, 520, 390, 260])
   })
 })

@@ -79,9 +79,10 @@ test.describe('tab bar', () => {
       await items.filter({ hasText: text }).click()
       await expect(page).toHaveURL(new RegExp('#/' + route.replace(/\//g, '\\/') + '($|\\?)'))
       await expect(items.filter({ hasText: text })).toHaveAttribute('aria-selected', 'true')
-      // A tab that needs a member asks for a sign-in; decline it and go on.
+      // A tab that needs a member asks for a sign-in (its dialog's code may still be on its
+      // way); decline it and go on.
       const cancel = page.locator('.van-dialog__cancel')
-      if (await cancel.isVisible().catch(() => false)) await cancel.click()
+      await cancel.waitFor({ state: 'visible', timeout: 1500 }).then(() => cancel.click(), () => {})
       await expect(page.locator('.van-dialog')).toBeHidden()
     }
   })

@@ -40,6 +40,9 @@ test.describe('withdrawal', () => {
     await expect(dialog).toContainText('是否确认提现')
     await dialog.getByRole('button', { name: '确认', exact: true }).click()
     await expect(toast(page)).toContainText('提现申请成功')
+    // readable over the home tab, though the pages opened before brought their own popup sheets
+    await expect(toast(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+    await expect(toast(page)).toHaveCSS('color', 'rgb(255, 255, 255)')
     await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
     await shot(page, 'after-withdrawal')
 
@@ -137,6 +140,27 @@ test.describe('supplier sign-up', () => {
     expect(body.picUrls[0]).toMatch(/^\/uploads\/avatar\/10001-[0-9a-f]+\.png$/)
     await expect(toast(page)).toContainText('信息已提交')
     await shot(page, 'feedback-sent')
+  })
+})
+
+test.describe('supplier sign-up signed out', () => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
+
+  test('a picture cannot go up (the sign-in ran out), yet the form is sent without it', async ({ page }) => {
+    await setStorage(page, { firstOpen: 'true' })
+    await page.goto('/#/pages/user/feedback')
+    const form = shownPage(page, 'pages/user/feedback')
+    await form.locator('input[type="file"]').setInputFiles({ name: 'pic.png', mimeType: 'image/png', buffer: png })
+    await expect(page.locator('.van-dialog:visible')).toContainText('登录过期，请重新登录')
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click()
+    await expect(form.locator('.van-uploader__preview')).toContainText('上传失败')
+    await form.locator('input[name="username"]').fill('周丽华')
+    await form.locator('input[name="mobile"]').fill('13912345678')
+    await form.locator('textarea[name="content"]').fill('滤芯供应')
+    const sent = page.waitForRequest((r) => r.url().includes('/wx/feedback/submit'))
+    await form.getByRole('button', { name: '提交' }).click()
+    expect((await sent).postDataJSON().picUrls).toEqual([])
+    await expect(toast(page)).toContainText('信息已提交')
   })
 })
 

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { nav, currentPages } from '@/framework'
 import type { PageOptions } from '@/framework'
-import { http, messageOf } from '@/http'
+import { http } from '@/http'
 import { config } from '@/common/config'
 import base from '@/common/base'
 import { raiseWechatMod, storeAppConfig } from '@/common/app-config'
@@ -71,9 +71,9 @@ export default defineComponent({
             if (top?.route === 'pages/tabbar/user' && top.options.id) {
               const code = this.getUrlCode().code
               if (code) {
-                http.get(`/api/passport/mpAuth/${top.options.id}/${code}`).then(
+                http.get(('/api/passport/mpAuth/' + top.options.id + '/' + code) as `/api/passport/mpAuth/${string}/${string}`).then(
                   () => config.toast('注册成功，请登录'),
-                  (err: unknown) => config.toast(messageOf(err)),
+                  (err: unknown) => config.toast((err as { message?: unknown } | null)?.message),
                 )
               } else {
                 config.toast('网络异常，请退出登录页重试')

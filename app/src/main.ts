@@ -5,11 +5,13 @@ import { config } from '@/common/config'
 import { settingData } from '@/common/setting-data'
 import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import { registerGlobalComponents } from '@/components/global'
-import { startApp, nav } from '@/framework'
+import { startApp, nav, picturesSettled } from '@/framework'
+import { platform } from '@/platform'
+import { preloadService } from '@/platform/browser/lazy'
 import { exposeForBench } from '@/platform/browser/bench-hook'
 import App from './App'
 
-startApp({
+const started = startApp({
   appDefinition: App,
   install(app) {
     registerGlobalComponents(app)
@@ -23,4 +25,11 @@ startApp({
   el: '#app',
 })
 
-if (import.meta.env.MODE === 'standin') exposeForBench({ relaunch: (url: string) => nav.relaunch(url) })
+// Toasts' and dialogs' code and styles come once the first page and its largest picture are
+// there: on a slow line they would share the bandwidth the first screen needs.
+started.ready
+  .then(() => picturesSettled())
+  .then(() => preloadService(platform().feedback))
+  .catch(() => {})
+
+if (import.meta.env.MODE === 'standin') exposeForBench({ relaunch: (url: string) => nav.relaunch(url), push: (url: string) => nav.push(url) })

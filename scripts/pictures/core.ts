@@ -2,7 +2,7 @@
 // tab bar's icons, both served from the image store.
 // Run: npx tsx scripts/pictures/core.ts
 import { join } from 'node:path'
-import { imageStore, jpg, png } from './lib'
+import { imageStore, jpg, png, webp } from './lib'
 
 const W = 750
 const H = 1334
@@ -93,7 +93,11 @@ const guide: [string, [string, string], string][] = [
   ['03.jpg', ['#5fd68e', '#1d8a4c'], scan],
   ['04.jpg', ['#ff9a6b', '#e0405a'], mall],
 ]
-for (const [name, bg, art] of guide) jpg(join(imageStore, 'start', name), frame(bg, art), 86)
+// shown whole across a 390-wide phone
+for (const [name, bg, art] of guide) {
+  jpg(join(imageStore, 'start', name), frame(bg, art), 86)
+  await webp(join(imageStore, 'start', name), frame(bg, art), 390, 72)
+}
 
 // Tab bar icons: 48 px (shown at 24), the raised centre one 96 px (shown at 48).
 const GREY = '#999999'

@@ -3,7 +3,7 @@
 // for every seeded goods item, category and brand.
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { appStatic, gif, imageStore, jpg, png } from './lib'
+import { appStatic, CJK_FONT, gif, imageStore, jpg, png, requireCjkFont, webp } from './lib'
 import { categoryIcon, brandPicture, goodsPicture, seedBanners, seedBrands, seedCategories, seedGoods, type GoodsArt } from '../../server/src/seed/home'
 
 export const GOLD = '#D5B585'
@@ -194,9 +194,9 @@ function fireworksFrame(t: number): string {
 
 function banner(k: number): string {
   const looks = [
-    { from: '#1f2a36', to: '#3e5568', title: 'Pellucor AI', sub: 'X1 SERIES · NEW', art: 'tower' as GoodsArt, hue: 205 },
-    { from: '#3b2b45', to: '#7a5a86', title: 'Six Scents', sub: 'ONE ROOM · FRESH AIR', art: 'diffuser' as GoodsArt, hue: 285 },
-    { from: '#4a3411', to: '#b08641', title: 'Essential Oils', sub: 'OIL WEEK · 199 -30', art: 'bottle' as GoodsArt, hue: 35 },
+    { from: '#1f2a36', to: '#3e5568', title: 'Pellucor AI 净化', sub: 'X1 系列 · 新品上市', cta: '立即了解', art: 'tower' as GoodsArt, hue: 205 },
+    { from: '#3b2b45', to: '#7a5a86', title: '六香氛', sub: '一室好空气 · 香随心换', cta: '去看看', art: 'diffuser' as GoodsArt, hue: 285 },
+    { from: '#4a3411', to: '#b08641', title: '精油节', sub: '满199减30 · 限时优惠', cta: '立即抢购', art: 'bottle' as GoodsArt, hue: 35 },
   ][k]
   return svg(
     750,
@@ -204,10 +204,10 @@ function banner(k: number): string {
     `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${looks.from}"/><stop offset="1" stop-color="${looks.to}"/></linearGradient></defs>
      <rect width="750" height="420" fill="url(#b)"/>
      <circle cx="600" cy="120" r="220" fill="#fff" opacity=".06"/><circle cx="660" cy="360" r="140" fill="#fff" opacity=".05"/>
-     <text x="60" y="170" font-family="DejaVu Sans" font-size="60" font-weight="bold" fill="${GOLD}">${looks.title}</text>
-     <text x="62" y="222" font-family="DejaVu Sans" font-size="24" letter-spacing="4" fill="#f3e3c3">${looks.sub}</text>
-     <rect x="62" y="262" width="150" height="48" rx="24" fill="${GOLD}"/>
-     <text x="137" y="294" font-family="DejaVu Sans" font-size="20" font-weight="bold" fill="${INK}" text-anchor="middle">ZANDOVI</text>
+     <text x="60" y="172" font-family="${CJK_FONT}" font-size="58" font-weight="bold" fill="${GOLD}">${looks.title}</text>
+     <text x="62" y="226" font-family="${CJK_FONT}" font-size="28" letter-spacing="3" fill="#f3e3c3">${looks.sub}</text>
+     <rect x="62" y="262" width="170" height="52" rx="26" fill="${GOLD}"/>
+     <text x="147" y="297" font-family="${CJK_FONT}" font-size="24" font-weight="bold" fill="${INK}" text-anchor="middle">${looks.cta}</text>
      <g transform="translate(420 20) scale(0.95)">${art(looks.art, looks.hue)}</g>`,
   )
 }
@@ -235,14 +235,33 @@ function brandSvg(name: string, k: number): string {
   )
 }
 
+// The widths, in CSS pixels, at which the home tab shows each kind of picture.
+const SHOWN = { logo: 75, tuijian: 20, tile: 44, banner: 390, goods: 180 }
+
 async function main() {
-  jpg(join(appStatic, 'images', 'logo.jpg'), logo, 90)
-  png(join(appStatic, 'images', 'tuijian.png'), tuijian)
+  requireCjkFont()
+  const logoFile = join(appStatic, 'images', 'logo.jpg')
+  jpg(logoFile, logo, 90)
+  await webp(logoFile, logo, SHOWN.logo, 86)
+  const tuijianFile = join(appStatic, 'images', 'tuijian.png')
+  png(tuijianFile, tuijian)
+  await webp(tuijianFile, tuijian, SHOWN.tuijian, 90)
   png(join(appStatic, 'images', 'empty.png'), empty)
-  for (const [name, body] of Object.entries(tiles)) png(join(imageStore, 'index', name + '.png'), body)
+  for (const [name, body] of Object.entries(tiles)) {
+    const file = join(imageStore, 'index', name + '.png')
+    png(file, body)
+    await webp(file, body, SHOWN.tile, 86)
+  }
   await gif(join(imageStore, 'lihua.gif'), Array.from({ length: 12 }, (_, t) => fireworksFrame(t)), 110)
-  seedBanners.forEach((b, k) => jpg(store(b.url), banner(k)))
-  for (const g of seedGoods) jpg(store(goodsPicture(g.sn)), goodsSvg(g.art, g.hue))
+  for (const [k, b] of seedBanners.entries()) {
+    jpg(store(b.url), banner(k))
+    await webp(store(b.url), banner(k), SHOWN.banner, 72)
+  }
+  for (const g of seedGoods) {
+    const file = store(goodsPicture(g.sn))
+    jpg(file, goodsSvg(g.art, g.hue))
+    await webp(file, goodsSvg(g.art, g.hue), SHOWN.goods, 72)
+  }
   for (const c of seedCategories) {
     const [kind, h] = categoryArt[c.id] ?? ['box', 0]
     png(store(categoryIcon(c.id)), categorySvg(kind, h))

@@ -2,7 +2,8 @@
 // Run a drawing script with: npx tsx scripts/pictures/<name>.ts
 import { Resvg } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import sharp from 'sharp'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -14,8 +15,23 @@ export const imageStore2 = join(root, 'server', 'assets', 'img2')
 /** Pictures that ship inside the app. */
 export const appStatic = join(root, 'app', 'public', 'static')
 
-function rasterise(svg: string) {
-  return new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'sans-serif' } }).render()
+/** The Chinese face the slogans are set in; the pictures are committed, so only the drawing machine needs it. */
+export const CJK_FONT = 'Noto Sans CJK SC'
+
+const CJK_FONT_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc']
+
+function rasterise(svg: string, width?: number) {
+  return new Resvg(svg, {
+    font: { loadSystemFonts: true, defaultFontFamily: 'sans-serif', fontFiles: CJK_FONT_FILES.filter((f) => existsSync(f)) },
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
+  }).render()
+}
+
+/** Stops a drawing whose Chinese texts would come out as empty boxes (no CJK font on this machine). */
+export function requireCjkFont(): void {
+  if (!CJK_FONT_FILES.some((f) => existsSync(f))) {
+    throw new Error(`no ${CJK_FONT} font at ${CJK_FONT_FILES.join(' or ')} (Debian: apt-get install fonts-noto-cjk)`)
+  }
 }
 
 function write(file: string, bytes: Uint8Array | Buffer) {
@@ -32,6 +48,21 @@ export function jpg(file: string, svg: string, quality = 82): void {
   const { width, height } = img
   const rgba = Buffer.from(img.pixels)
   write(file, jpeg.encode({ data: rgba, width, height }, quality).data)
+}
+
+/**
+ * WebP at 1× and 2× of the size the app shows a picture at, beside its JPEG or PNG:
+ * "x.jpg" gets "x@1x.webp" and "x@2x.webp", which the app's pictures ask for first.
+ */
+export async function webp(file: string, svg: string, shownWidth: number, quality = 74): Promise<void> {
+  const stem = file.replace(/\.(jpe?g|png)$/i, '')
+  for (const scale of [1, 2]) {
+    const img = rasterise(svg, shownWidth * scale)
+    const bytes = await sharp(Buffer.from(img.pixels), { raw: { width: img.width, height: img.height, channels: 4 } })
+      .webp({ quality, effort: 6, smartSubsample: true })
+      .toBuffer()
+    write(`${stem}@${scale}x.webp`, bytes)
+  }
 }
 
 export function svgFile(file: string, svg: string): void {

@@ -1,7 +1,7 @@
 // Tab-bar icons: grey line drawings, and black ones with a teal accent when selected.
 // Run: npx tsx scripts/pictures/navs.ts
 import { join } from 'node:path'
-import { appStatic, png } from './lib'
+import { appStatic, png, webp } from './lib'
 
 const GREY = '#C0C4CC'
 const BLACK = '#000000'
@@ -46,5 +46,8 @@ const dir = join(appStatic, 'images', 'navs')
 for (const [name, draw] of Object.entries(icons)) {
   png(join(dir, `${name}.png`), svg(draw(GREY, GREY)))
   png(join(dir, `${name}.active.png`), svg(draw(BLACK, ACCENT)))
+  // shown at 24
+  await webp(join(dir, `${name}.png`), svg(draw(GREY, GREY)), 24, 90)
+  await webp(join(dir, `${name}.active.png`), svg(draw(BLACK, ACCENT)), 24, 90)
 }
 console.log('tab-bar icons written to', dir)

@@ -1,5 +1,5 @@
 // The stand-in app server: one Fastify instance with every area's routes.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -8,7 +8,7 @@ import { migrate, openDb, wipe, type Db } from './db'
 import { resetClock } from './clock'
 import { loggerOptions, redactText, registerRequestLog } from './logging'
 import { bothFail, EnvelopeReply, refusalFor } from './http'
-import { validationMessage } from './validation'
+import { AJV_OPTIONS, validationMessage } from './validation'
 import { routePlugins } from './routes/index'
 import { seedIfEmpty } from './seed/index'
 import { FailureRegistry, guardTestRoutes, registerTestRoutes } from './test-mode'
@@ -24,6 +24,8 @@ export interface BuildOptions {
   testMode?: boolean
   appDir?: string
   logger?: boolean | object
+  /** Sees every route as it is registered (the contract test lists them). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export interface SmsOutboxEntry {
@@ -88,11 +90,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       return url.replace(/^\/{2,}/, '/')
     },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
-    ajv: { customOptions: { verbose: true, coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: AJV_OPTIONS },
     forceCloseConnections: true,
     // one line per request instead, by registerRequestLog
     disableRequestLogging: true,
   })
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 
   // The data folder holds the database, keys and the SMS outbox: the server's user alone reads it.
   mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 })

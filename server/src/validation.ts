@@ -1,6 +1,16 @@
 // Schema failures turned into one clear Chinese sentence.
 import type { FastifySchemaValidationError } from 'fastify'
 
+/** How the server's schemas validate: values coerced to the schema's type, unknown fields dropped, the first error only. */
+export const AJV_OPTIONS = {
+  verbose: true,
+  coerceTypes: 'array',
+  removeAdditional: true,
+  useDefaults: true,
+  allErrors: false,
+  allowUnionTypes: true,
+} as const
+
 /** Chinese names of the fields the app sends; a schema's `title` wins over these. */
 export const FIELD_LABELS: Record<string, string> = {
   mobile: '手机号', phone: '手机号', phone_number: '手机号', username: '账号', password: '密码',

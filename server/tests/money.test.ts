@@ -43,6 +43,18 @@ describe('the seed', () => {
       if (phone === ZHANG) expect(list).toEqual([])
     }
   })
+
+  it('takes kinds 1 and 2 from the orders of the member\'s fans and their fans', async () => {
+    const db = s.app.db
+    const names = (sql: string, id: number) => new Set((db.prepare(sql).all(id) as { custom_name: string }[]).map((r) => r.custom_name))
+    for (const id of [10002, 10003]) {
+      const fans = names('SELECT custom_name FROM members WHERE parent_id = ?', id)
+      const second = names('SELECT custom_name FROM members WHERE parent_id IN (SELECT id FROM members WHERE parent_id = ?)', id)
+      const rows = db.prepare('SELECT source_category, user_name FROM balance_entries WHERE member_id = ? AND source_category IN (1, 2)').all(id) as { source_category: number; user_name: string }[]
+      expect(rows.length).toBeGreaterThan(0)
+      for (const r of rows) expect(r.source_category === 1 ? fans : second).toContain(r.user_name)
+    }
+  })
 })
 
 describe('withdraw/insert', () => {

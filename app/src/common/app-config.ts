@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { ConfigRecord } from '@/store'
 
 const storage = () => platform().storage
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * Stores the reply's `config` under CONFIG, its `settingData.tpl` under tplPageSetting and
@@ -28,8 +28,7 @@ export function raiseWechatMod(record: ConfigRecord, commit: (record: ConfigReco
   return storage()
     .get('userInfo')
     .then((member: unknown) => {
-      const account = (member as { account?: unknown } | null)?.account
-      const money = Number((account as { user_money?: unknown } | null)?.user_money)
+      const money = Number((member as { account?: { user_money?: unknown } } | null)?.account?.user_money)
       if (money > 0 && record.wechat_mod === 0) {
         record.wechat_mod = 1
         commit(record)

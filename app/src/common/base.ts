@@ -6,7 +6,6 @@ import { currentPages } from '@/framework'
 import type { PageOptions } from '@/framework'
 import { http } from '@/http'
 import { config } from './config'
-import { idOf } from './sign-in'
 import type {
   AccountMoneyRecord,
   AddressRecord,
@@ -30,8 +29,9 @@ export interface RebateEntry {
 
 const storage = () => platform().storage
 
-function storedUnionid(): unknown {
-  const info = storage().getSync('infoRes') as { unionid?: unknown } | null | undefined
+/** The member id the sign-in stored with the identity (the server's userId). */
+function storedUnionid(): string | number | undefined {
+  const info = storage().getSync('infoRes') as { unionid?: string | number } | null | undefined
   return info && typeof info === 'object' ? info.unionid : undefined
 }
 
@@ -139,7 +139,7 @@ export default defineComponent({
 
     /** Binds the member to an inviter. Resolves false once bound, true otherwise. */
     bindInvitationCode(code: string): Promise<boolean> {
-      const pending = http.post('wx/userlevel/binding', { userId: idOf(storedUnionid()), parentId: code })
+      const pending = http.post('wx/userlevel/binding', { userId: storedUnionid(), parentId: code })
       storage().setSync('invitation_code', code)
       return pending.then(
         (reply) => {
@@ -158,7 +158,7 @@ export default defineComponent({
     updateInfo() {
       const unionid = storedUnionid()
       if (!unionid) return
-      http.get('userinfo/getbyuserid', { params: { userid: String(unionid) } }).then(
+      http.get('userinfo/getbyuserid', { params: { userid: unionid } }).then(
         (reply) => {
           if (!isProfileReply(reply)) return
           const token = storage().getSync('X-Quadrel-Token')

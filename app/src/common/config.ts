@@ -25,7 +25,6 @@ const ACTIVITY_NAMES: Record<string, string> = {
 }
 
 const storage = () => platform().storage
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function isTencent(): boolean {
   return false
@@ -164,7 +163,7 @@ function navTo(link: ActivityLink): void {
     (err: unknown) => {
       feedback.hideLoading()
       // the refusal of a member without the channel's authorisation carries where to authorise
-      const data = isRecord(err) && isRecord(err.data) ? (err.data as ActivityLink) : undefined
+      const data = (err as { data?: ActivityLink } | null)?.data
       if (data && data.errorCode === 'noAuth') {
         feedback
           .modal({

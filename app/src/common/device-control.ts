@@ -6,7 +6,6 @@ import type { HttpClient } from '@/http'
 import type { CommonHelpers } from '@/common/config'
 import type { Static } from '@sinclair/typebox'
 import type { EquipmentDetail } from '../../../contract/device'
-import { idOf } from './sign-in'
 
 /** The installed members a devices page lends to the requests below. */
 export interface DeviceRequester {
@@ -15,6 +14,10 @@ export interface DeviceRequester {
 }
 
 export type Identity = { unionid?: unknown }
+
+/** An id as a body or query carries it: text or number as held, nothing left out, anything else null. */
+export const idOf = (v: unknown): string | number | null | undefined =>
+  typeof v === 'string' || typeof v === 'number' ? v : v === undefined ? undefined : null
 
 export const DETAIL_FAILED = '获取设备操作没成功'
 export const COMMAND_FAILED = '控制操作没成功'

@@ -78,6 +78,8 @@ export default defineComponent({
         empty: { tip: '~ 空空如也 ~', btnText: '重新加载' },
       },
       feedBusy: false,
+      homeIndexRunning: false,
+      cateListRunning: false,
       timers: [] as ReturnType<typeof setTimeout>[],
     }
   },
@@ -143,11 +145,19 @@ export default defineComponent({
     },
 
     // ---- home data and categories ----
-    getHomeIndex() {
-      this.$http.get('/wx/home/index').then((reply) => {
-        // a refusal changes nothing
-        if (isRecord(reply.data)) this.setData(reply.data as HomeIndex)
-      }, logFail('home data'))
+    /** Settles once the reply is handled; a call while one runs joins it (the first show right after the load). */
+    getHomeIndex(): Promise<void> {
+      if (this.homeIndexRunning) return Promise.resolve()
+      this.homeIndexRunning = true
+      return this.$http
+        .get('/wx/home/index')
+        .then((reply) => {
+          // a refusal changes nothing
+          if (isRecord(reply.data)) this.setData(reply.data as HomeIndex)
+        }, logFail('home data'))
+        .finally(() => {
+          this.homeIndexRunning = false
+        })
     },
     setData(data: HomeIndex) {
       const goods = Array.isArray(data.hotGoodsList) ? data.hotGoodsList : []
@@ -160,14 +170,21 @@ export default defineComponent({
       this.hotGoodsList = goods
     },
     getCateList() {
-      this.$http.get(this.catalogPath).then((reply) => {
-        const all = isRecord(reply.data) ? reply.data.currentSubCategory : undefined
-        // a reply without categories keeps the groups already there
-        if (!Array.isArray(all)) return console.warn('categories missing from the reply', reply)
-        const { groups, width } = groupsOfFour(all as CategoryTile[])
-        this.currentSubCategoryList = groups
-        this.booksWidth = width
-      }, logFail('categories'))
+      if (this.cateListRunning) return
+      this.cateListRunning = true
+      this.$http
+        .get(this.catalogPath)
+        .then((reply) => {
+          const all = isRecord(reply.data) ? reply.data.currentSubCategory : undefined
+          // a reply without categories keeps the groups already there
+          if (!Array.isArray(all)) return console.warn('categories missing from the reply', reply)
+          const { groups, width } = groupsOfFour(all as CategoryTile[])
+          this.currentSubCategoryList = groups
+          this.booksWidth = width
+        }, logFail('categories'))
+        .finally(() => {
+          this.cateListRunning = false
+        })
     },
 
     // ---- the feed ----

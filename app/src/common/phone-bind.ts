@@ -4,10 +4,10 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { nav, setNavigationBarTitle } from '@/framework'
 import { settings } from '@/settings'
-import { messageOf, type HttpClient } from '@/http'
+import type { HttpClient } from '@/http'
 import type { LoginPayload } from '@/store'
 import type { PostBody } from '../../../contract'
-import { writeSessionToken, sendPassportCode, isRecord, blank, enc } from './sign-in'
+import { writeSessionToken, sendPassportCode, isRecord, blank, enc, messageOf } from './sign-in'
 import { bindProblem, isPhone } from './account-checks'
 
 export { isPhone }

@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { nav } from '@/framework'
-import { messageOf, type HttpClient } from '@/http'
+import type { HttpClient } from '@/http'
 import type { LoginPayload, MemberRecord } from '@/store'
 import type { PostBody } from '../../../contract'
 
@@ -23,9 +23,14 @@ export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !==
 export const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 /** A value as one percent-encoded part of a path or query; nothing gives "". */
 export const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-/** An id as a body carries it: text or number as held, nothing left out, anything else null. */
-export const idOf = (v: unknown): string | number | null | undefined =>
-  typeof v === 'string' || typeof v === 'number' ? v : v === undefined ? undefined : null
+/** The words of a reply or a failure: `errmsg` (errno envelope), else `message`; undefined when it has none. */
+export function messageOf(v: unknown): string | undefined {
+  if (typeof v !== 'object' || v === null) return undefined
+  const r = v as { errmsg?: unknown; message?: unknown }
+  const said = r.errmsg || r.message
+  return typeof said === 'string' && said ? said : undefined
+}
+
 
 type Toaster = { toast(title?: unknown, duration?: number, success?: unknown): void }
 
@@ -155,7 +160,7 @@ export async function registerPhone(host: SignInHost, body: PostBody<'userinfo/i
 /** The registration body: the page's profile, then the id, the name and the phone. */
 export function phoneRegistration(profile: Rec | undefined, userId: unknown, customName: unknown, phone: unknown) {
   const text = (v: unknown) => (v === undefined || v === null ? null : (v as string))
-  return { ...(profile ?? {}), userId: idOf(userId), customName: text(customName), phone: text(phone) }
+  return { ...(profile ?? {}), userId: userId as string | number | null | undefined, customName: text(customName), phone: text(phone) }
 }
 
 /** What a code request needs of its page: the code input answers to the ref `runCode`. */

@@ -56,3 +56,4 @@ export { installPageFramework, callPageHook, HOOK_NAMES, type HookName } from '.
 export { startApp, getApp, type StartOptions, type StartedApp } from './start'
 export { decodeOnce, parseQuery } from './url'
 export { PullList, PullListArea, pullListMixin, registerPullList, pullListEmptyPicture, type PullDownOption, type PullUpOption, type PullEmptyOption, type PullPage, type PullListController } from './pull-list'
+export { default as ZdPicture, webpVariants, holdOtherPictures, picturesSettled, NEAR_MARGIN_PX } from './picture'

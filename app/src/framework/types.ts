@@ -19,7 +19,7 @@ export interface RouteRow {
   background?: string
   /** The row asks for the system navigation bar explicitly. */
   systemBar?: boolean
-  /** Rendered by the native page renderer in the original app; kept for the record. */
+  /** A mark the row carries as data only: nothing reads it, every page mounts and renders the same way here. */
   nativeRendered?: boolean
 }
 

@@ -16,6 +16,9 @@ export interface HttpConfig {
   header: HeaderRecord
 }
 
+/** A query field goes as its text, so a number is as good as the text the path reads. */
+export type QueryValues<Q> = { [K in keyof Q]: Q[K] extends string | undefined ? Q[K] | number : Q[K] }
+
 export interface RequestOptions<Q = Record<string, unknown>> {
   /** Appended to the address as a URL query; undefined and null values are left out. */
   params?: Q
@@ -40,14 +43,6 @@ export interface HttpFailure {
   message: string
   status?: number
   data?: unknown
-}
-
-/** The words of a reply or a failure: `errmsg` (errno envelope), else `message`; undefined when it has none. */
-export function messageOf(v: unknown): string | undefined {
-  if (typeof v !== 'object' || v === null) return undefined
-  const r = v as { errmsg?: unknown; message?: unknown }
-  const said = r.errmsg || r.message
-  return typeof said === 'string' && said ? said : undefined
 }
 
 export const REQUEST_TIMEOUT_MS = 60_000
@@ -213,7 +208,7 @@ export function createHttp(initial?: Partial<HttpConfig>) {
   }
 
   /** fetch tells nothing of an upload's progress: the phone's upload service does. */
-  async function sendWithProgress(url: string, headers: Headers, file: File, options: UploadOptions): Promise<any> {
+  async function sendWithProgress(url: string, headers: Headers, file: File, options: UploadOptions): Promise<unknown> {
     const fields: Record<string, string> = {}
     for (const [k, v] of Object.entries(options.formData ?? {})) {
       if (v !== undefined && v !== null) fields[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
@@ -243,7 +238,7 @@ export function createHttp(initial?: Partial<HttpConfig>) {
 
   // Typed by the contract: a path the contract lacks is a compile error, and a path it holds
   // gets its query, body and reply types. A refusal may also arrive as the rejection.
-  function get<S extends GetPath>(path: S, options?: RequestOptions<GetQuery<S>>): Promise<GetReply<S>>
+  function get<S extends GetPath>(path: S, options?: RequestOptions<QueryValues<GetQuery<S>>>): Promise<GetReply<S>>
   function get(path: string, options: RequestOptions<object> = {}): Promise<unknown> {
     const url = withQuery(joinUrl(config.baseURL, path), encodeParams(options.params && { ...options.params }))
     return send(url, { method: 'GET', headers: wireHeaders(url, options.header) })

@@ -325,6 +325,15 @@ export interface WebPageService {
   openInPlace(url: string): Promise<void>
 }
 
+/** Where elements stand against the screen. */
+export interface ViewportService {
+  /**
+   * Calls `near` once, when the element comes within `margin` pixels of the visible part
+   * of the area it scrolls in; the result stops the watch.
+   */
+  whenNear(el: Element, margin: number, near: () => void): () => void
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -345,4 +354,6 @@ export interface Platform {
   phone: PhoneService
   imagePreview: ImagePreviewService
   webPage: WebPageService
+  /** Absent (as in tests), every element counts as near at once. */
+  viewport?: ViewportService
 }

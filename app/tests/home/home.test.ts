@@ -319,6 +319,39 @@ describe('home data and categories', () => {
     expect(w.vm.indexData.banner[0]).toMatchObject({ image: '/img/home/banner-1.jpg', title: '新品' })
   })
 
+  it('the first show joins the load\'s requests; a later show asks again', async () => {
+    const count = (w: World, path: string) => w.calls.filter((c) => c.path === path).length
+    const w = open()
+    await settle()
+    for (const path of ['/wx/home/index', '/wx/catalog/all', '/wx/goods/list']) expect(count(w, path)).toBe(1)
+    callPageHook(w.vm, 'onShow')
+    await settle()
+    expect(count(w, '/wx/home/index')).toBe(2)
+    expect(count(w, '/wx/catalog/all')).toBe(2)
+    expect(count(w, '/wx/goods/list')).toBe(1)
+  })
+
+  it('the goods pictures wait for the first banner, and no longer than it takes to settle', async () => {
+    const w = open()
+    await settle()
+    await wait(40)
+    await settle()
+    const goodsSrc = () => w.wrapper.findAll('.x-goodslist__card img').map((i) => i.attributes('src'))
+    const banner = w.wrapper.find('.home__banner img')
+    expect(banner.attributes('src')).toBe('/img/home/banner-1.jpg')
+    expect(banner.attributes('fetchpriority')).toBe('high')
+    expect(goodsSrc().every((src) => src === undefined)).toBe(true)
+    await banner.trigger('load')
+    await wait(0)
+    await settle()
+    expect(goodsSrc().every((src) => src === '/img/goods/x.jpg')).toBe(true)
+
+    // no banner in the reply: nothing to wait for
+    const bare = open({}, { '/wx/home/index': { errno: 0, data: { banner: [] } } })
+    await settle()
+    expect(bare.vm.leadSettled).toBe(true)
+  })
+
   it.each([
     ['a reply without data', { errno: 502, errmsg: '系统内部错误' }, { errno: 502, errmsg: '系统内部错误' }],
     ['a reply without categories', { errno: 0, data: {} }, undefined],

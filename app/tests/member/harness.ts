@@ -70,6 +70,8 @@ export const signedInAs = (p: Record<string, unknown> = profile()) => ({
 
 export interface MemberPage {
   wrapper: VueWrapper<any>
+  /** The host around the page; unmount() goes through it. */
+  unmount(): void
   vm: any
   hook(name: HookName, ...args: unknown[]): unknown
 }
@@ -101,5 +103,5 @@ export function mountPage(w: MemberWorld, page: Component, options: Record<strin
       config: { globalProperties: { $store: store, $http: http, $config: config } as any },
     },
   })
-  return { wrapper: wrapper.findComponent(page as any) as VueWrapper<any>, vm, hook }
+  return { wrapper: wrapper.findComponent(page as any) as VueWrapper<any>, unmount: () => wrapper.unmount(), vm, hook }
 }

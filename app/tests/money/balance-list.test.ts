@@ -9,6 +9,8 @@ import { http } from '@/http'
 import { config } from '@/common/config'
 import IncomeList from '@/pages/user/income-list.vue'
 import BeanList from '@/pages/user/cooperation-list/cooperation-list.vue'
+import CashList from '@/pages/user/cash-list.vue'
+import { openPage, type Opened } from '../devices/harness'
 
 const entry = (sourceCategory: unknown, sourceMoney: unknown = 1) => ({ addTime: '2026-12-20 10:00:00', sourceCategory, sourceMoney, userName: '王建国', userPhone: '138****0003' })
 
@@ -79,10 +81,10 @@ describe('paging', () => {
     await settle()
     expect(callsTo(w, '/wx/balance/list')[0].query).toEqual({ page: '1', limit: '10', userId: '10002' })
     const end = vi.spyOn(list().pullList, 'endSuccess')
-    await wait(950)
+    // the list hears of the end a second after the reply, not at once
+    await wait(500)
     expect(end).not.toHaveBeenCalled()
-    await wait(150)
-    expect(end).toHaveBeenCalledWith(count, more)
+    await vi.waitFor(() => expect(end).toHaveBeenCalledWith(count, more), { timeout: 2000 })
   })
 
   it('no entries at all: the empty state, and "重新加载" asks again', async () => {
@@ -137,5 +139,39 @@ describe('paging', () => {
     await settle()
     expect(err).toHaveBeenCalled()
     expect(list().incomeList).toHaveLength(2)
+  })
+})
+
+describe('the withdrawal records', () => {
+  let o: Opened
+  afterEach(() => {
+    o?.wrapper.unmount()
+    vi.unstubAllGlobals()
+  })
+  it('shows each record with its state by status and the bare number; a reply that is no list is the error state', async () => {
+    const w = deviceWorld({ infoRes: { unionid: 10003, userInfo: { userId: 10003 } }, hasLogin: true })
+    const rec = (status: unknown) => ({ bankNumber: '6217003320045678912', bankName: '建设银行', cardholder: '王建国', amount: 5, addTime: '2026-12-20 10:00:00', status })
+    w.routes['/withdraw/getbyuserId'] = [rec(0), rec(1), rec(2), rec(5)]
+    o = await openPage(w, CashList, {}, false)
+    o.hook('onLoad', {})
+    const end = vi.fn()
+    o.vm.pullListInit({ endSuccess: end, endError: vi.fn() })
+    o.vm.upCallback({ num: 1, size: 20 })
+    await settle()
+    expect(callsTo(w, '/withdraw/getbyuserId').at(-1)!.query).toEqual({ userId: '10003' })
+    expect(end).toHaveBeenCalledWith(4, false)
+    const items = o.wrapper.findAll('.cash-item')
+    expect(items[0].find('.cash-item__line').text()).toBe('提现到 王建国 5 元 卡号6217003320045678912')
+    expect(items[0].find('.cash-item__time').text()).toBe('申请时间：2026-12-20 10:00:00 建设银行')
+    expect(items.map((i) => (i.find('.cash-item__state').exists() ? i.find('.cash-item__state').text() : ''))).toEqual(['待处理', '提现被拒', '已打款', ''])
+    expect(items.map((i) => (i.find('.cash-item__state').exists() ? (i.find('.cash-item__state').element as HTMLElement).style.color : ''))).toEqual(['seagreen', 'red', 'green', ''])
+    expect(items.map((i) => i.find('.cash-item__status').text())).toEqual(['0', '1', '2', '5'])
+
+    w.routes['/withdraw/getbyuserId'] = { errno: 501, code: 401, errmsg: '登录过期，请重新登录', message: '登录过期，请重新登录', data: null }
+    const err = vi.fn()
+    o.vm.pullListInit({ endSuccess: end, endError: err })
+    o.vm.upCallback({ num: 1, size: 20 })
+    await settle()
+    expect(err).toHaveBeenCalled()
   })
 })

@@ -140,7 +140,8 @@ describe('the wealth mall', () => {
     callPageHook(o.vm, 'onShow')
     await settle()
     expect(callsTo(o.w, '/wx/goods/list')).toHaveLength(0)
-    expect(callsTo(o.w, '/wx/home/index')).toHaveLength(3)
+    // the first show joins the load's request; the later show asks again
+    expect(callsTo(o.w, '/wx/home/index')).toHaveLength(2)
     expect(o.vm.currentSubCategoryList.map((g: unknown[]) => g.length)).toEqual([4, 4, 1])
     expect(o.wrapper.findAll('.mall__tile')).toHaveLength(9)
     expect(o.wrapper.find('.x-goodslist').exists()).toBe(false)
@@ -200,7 +201,8 @@ describe('the self-service mall', () => {
   it('asks catelist page 1 at load, ends every group with the brand tile, and counts each page', async () => {
     const o = await open(ZizhuShop)
     expect(callsTo(o.w, '/wx/goods/catelist').map((c) => c.query)).toEqual([{ page: '1', limit: '20' }])
-    expect(callsTo(o.w, '/wx/catalog/zizhuall')).toHaveLength(2)
+    // the first show joins the load's request
+    expect(callsTo(o.w, '/wx/catalog/zizhuall')).toHaveLength(1)
     const groups = o.wrapper.findAll('.mall__group')
     expect(groups).toHaveLength(2)
     for (const g of groups) expect(g.findAll('.mall__tile').at(-1)!.text()).toBe('品牌Zandovi品牌列表')

@@ -68,7 +68,7 @@ export function entryRecord(e: EntryRow) {
 
 export function entriesOf(db: Db, memberId: number, page: number, limit: number) {
   const total = (prepared(db, 'SELECT COUNT(*) AS n FROM balance_entries WHERE member_id = ?').get(memberId) as { n: number }).n
-  const rows = prepared(db, 'SELECT * FROM balance_entries WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+  const rows = prepared(db, 'SELECT id, source_category, quantity, user_name, user_phone, created_at FROM balance_entries WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(memberId, limit, (page - 1) * limit) as EntryRow[]
   return { list: rows.map(entryRecord), total }
 }

@@ -10,7 +10,7 @@ import { chinaTime } from '../time'
 import { bothFail, codeFail, codeOk, errnoFail, errnoOk, memberFromRequest, mustMemberCode, mustMemberErrno, NOT_SIGNED_IN, SESSION_EXPIRED } from '../http'
 import { addSignup, entriesOf, levelInfo, requestWithdrawal, settleWithdrawal, withdrawalsOf } from '../data/money'
 import { createMember, maskPhone, memberByPhone, type MemberRow } from '../data/members'
-import { drawPosters } from '../posters'
+import { drawPosters, posterLink } from '../posters'
 import { serve } from '../contract-route'
 
 // ---- team and fans ----
@@ -141,6 +141,12 @@ export default async function member(app: FastifyInstance): Promise<void> {
     const parent = memberByPhone(db, req.body.phone)
     if (!parent) return reply.code(404).send({ ok: false, added: 0 })
     return { ok: true, added: addFans(db, parent, req.body.count) }
+  })
+
+  serve(app, 'POST /__test/member/poster-link', async (req, reply) => {
+    const m = memberByPhone(db, req.body.phone)
+    if (!m) return reply.code(404).send({ ok: false, link: '' })
+    return { ok: true, link: posterLink(publicOrigin(req), m.invitation_code) }
   })
 }
 

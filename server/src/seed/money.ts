@@ -32,7 +32,8 @@ const withdrawals: SeedWithdrawal[] = [
 /** [kind, quantity (fen for money kinds, else points or beans), who, phone, hours ago] */
 type SeedEntry = [number, number, string, string, number]
 
-// 李雨桐: kinds 1 and 2 from her fans' (王建国, 赵思远, 孙梦琪) and their fans' orders.
+// 李雨桐: kind 1 from her fans' orders (王建国, 赵思远, 孙梦琪), kind 2 from their fans'
+// (陈浩然, 刘佳怡, 周子涵), as the invitation tree seeds them.
 const liEntries: SeedEntry[] = [
   [1, 1250, '王建国', '138****0003', 3],
   [3, 2, '王建国', '138****0003', 5],
@@ -64,12 +65,13 @@ const liEntries: SeedEntry[] = [
   [5, 8, '李雨桐', '138****0002', 230],
 ]
 
+// 王建国: from his two fans' orders
 const wangEntries: SeedEntry[] = [
-  [1, 860, '吴晓东', '152****6630', 9],
+  [1, 860, '彭家豪', '139****0301', 9],
   [5, 6, '王建国', '138****0003', 30],
-  [3, 1, '吴晓东', '152****6630', 60],
+  [3, 1, '袁晓琳', '139****0302', 60],
   [9, 600, '扫码用户', '133****2045', 100],
-  [1, 1490, '吴晓东', '152****6630', 200],
+  [1, 1490, '袁晓琳', '139****0302', 200],
 ]
 
 export function seed(db: Db): void {

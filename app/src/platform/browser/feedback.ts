@@ -1,6 +1,16 @@
 import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The sheets toasts and dialogs need, without the icon font's sheet (a third of the UI
+// kit's styles, and nothing here draws an icon from it).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './feedback.css'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 const DEFAULT_TOAST_MS = 1500
@@ -8,6 +18,14 @@ const DEFAULT_TOAST_MS = 1500
 const MODAL_GAP_MS = 320
 
 const toastType = { success: 'success', fail: 'fail', loading: 'loading', none: 'text' } as const
+
+const mark = (path: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><circle cx="18" cy="18" r="15"/><path d="${path}"/></svg>`,
+  )
+/** The success and fail marks, drawn here so a toast needs no icon font. */
+export const toastMarks = { success: mark('M11 18.5l5 5 9-10'), fail: mark('M12.5 12.5l11 11M23.5 12.5l-11 11') }
 
 export function createFeedback(): FeedbackService {
   // Toast and loading share Vant's one toast instance; we remember which one holds
@@ -55,8 +73,10 @@ export function createFeedback(): FeedbackService {
     toast(o: ToastOptions) {
       const duration = o.duration && o.duration > 0 ? o.duration : DEFAULT_TOAST_MS
       take('toast', duration)
+      const icon = o.icon === 'success' || o.icon === 'fail' ? toastMarks[o.icon] : undefined
       showToast({
         type: toastType[o.icon ?? 'none'],
+        icon,
         message: String(o.title ?? ''),
         duration,
         forbidClick: !!o.mask,

@@ -7,14 +7,15 @@ import { createVisibility } from './visibility'
 import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
 import { createWebPage } from './web-page'
+import { createViewport } from './viewport'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
   return {
     storage: createStorage(),
-    // Toasts and dialogs bring most of the UI kit's styles: they load beside the first page,
-    // and calls made before they arrive run in order once they have.
-    feedback: lazyService(() => import('./feedback').then((m) => m.createFeedback()), {}, { eager: true }),
+    // Toasts and dialogs bring most of the UI kit's styles: the app preloads them once its first
+    // page is there, and calls made before they arrive run in order once they have.
+    feedback: lazyService(() => import('./feedback').then((m) => m.createFeedback())),
     clipboard: createClipboard(),
     system: createSystem(),
     customerService: lazyService(() => import('./customer-service').then((m) => m.createCustomerService())),
@@ -25,6 +26,7 @@ export function createBrowserPlatform(): Platform {
     image: lazyService(() => import('./image').then((m) => m.createImage()), { file: () => undefined }),
     payment: lazyService(() => import('./payment').then((m) => m.createPayment())),
     livePlayer: createLivePlayer(),
+    viewport: createViewport(),
     scanner: lazyService(() => import('./scanner').then((m) => m.createScanner())),
     installer: lazyService(() => import('./installer').then((m) => m.createInstaller())),
     file: lazyService(() => import('./file').then((m) => m.createFile())),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lazyService } from './lazy'
+import { lazyService, preloadService } from './lazy'
 
 interface Svc {
   say(text: string): void
@@ -43,6 +43,15 @@ describe('lazyService', () => {
     const { load } = deferredService()
     lazyService<Svc>(load, {}, { eager: true })
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('loads when preloaded, once, without a call', async () => {
+    const { load } = deferredService()
+    const s = lazyService<Svc>(load)
+    preloadService(s)
+    preloadService(s)
+    expect(load).toHaveBeenCalledTimes(1)
+    preloadService({})
   })
 
   it('is not mistaken for a promise', async () => {

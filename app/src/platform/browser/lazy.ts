@@ -4,6 +4,13 @@
 
 type Fallbacks<T> = { [K in keyof T]?: T[K] }
 
+const loaders = new WeakMap<object, () => Promise<unknown>>()
+
+/** Starts loading a lazy service without calling it; anything else is left alone. */
+export function preloadService(service: object): void {
+  loaders.get(service)?.().catch(() => {})
+}
+
 export function lazyService<T extends object>(
   load: () => Promise<T>,
   fallbacks: Fallbacks<T> = {},
@@ -21,7 +28,7 @@ export function lazyService<T extends object>(
     ))
   // Eager: fetched at once beside the first page, but not needed before it renders.
   if (opts.eager) get().catch(() => {})
-  return new Proxy({} as T, {
+  const proxy = new Proxy({} as T, {
     get(_target, prop) {
       // Not a thenable, and no symbol-keyed methods to forward.
       if (prop === 'then' || typeof prop === 'symbol') return undefined
@@ -33,4 +40,6 @@ export function lazyService<T extends object>(
       return (...args: unknown[]) => get().then((s) => (s as any)[prop](...args))
     },
   })
+  loaders.set(proxy, get)
+  return proxy
 }

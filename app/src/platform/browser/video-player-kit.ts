@@ -27,17 +27,39 @@ export class StandInPlayer implements LivePlayer {
   private talking = false
   private recording: { name: string; since: number } | null = null
   private destroyed = false
+  /** The picture's size in CSS pixels; the canvas holds that many device pixels per CSS pixel. */
+  private size = { w: 0, h: 0 }
+  private readonly doc: Document
+  private readonly onFullscreen = () => this.fit()
 
   constructor(private readonly o: LivePlayerOptions) {
-    const doc = o.container.ownerDocument
-    this.canvas = doc.createElement('canvas')
-    this.canvas.width = o.width
-    this.canvas.height = o.height
+    this.doc = o.container.ownerDocument
+    this.canvas = this.doc.createElement('canvas')
     this.canvas.className = 'zdy-live-player'
-    this.canvas.style.cssText = `display:block;width:${o.width}px;height:${o.height}px;background:#111`
+    this.canvas.style.cssText = 'display:block;background:#111'
     o.container.appendChild(this.canvas)
     this.ctx = this.canvas.getContext('2d')
+    this.doc.addEventListener('fullscreenchange', this.onFullscreen)
     this.log('create', [{ url: o.url, plugins: o.plugins, width: o.width, height: o.height, token: o.accessToken ? '(set)' : '(none)' }])
+    this.fit()
+  }
+
+  /** The player's own size, or the whole screen while its container is full screen; sharp on a 2× or 3× screen. */
+  private fit(): void {
+    const canvas = this.canvas
+    if (!canvas) return
+    const view = this.doc.defaultView
+    const full = this.doc.fullscreenElement === this.o.container
+    const w = full ? view?.innerWidth ?? this.o.width : this.o.width
+    const h = full ? view?.innerHeight ?? this.o.height : this.o.height
+    const ratio = Math.max(1, view?.devicePixelRatio || 1)
+    this.size = { w, h }
+    canvas.width = Math.round(w * ratio)
+    canvas.height = Math.round(h * ratio)
+    canvas.style.width = w + 'px'
+    canvas.style.height = h + 'px'
+    // drawing stays in CSS pixels
+    this.ctx?.setTransform(ratio, 0, 0, ratio, 0, 0)
     this.draw()
   }
 
@@ -60,7 +82,7 @@ export class StandInPlayer implements LivePlayer {
   private draw(): void {
     const c = this.ctx
     if (!c || !this.canvas) return
-    const { width: w, height: hgt } = this.canvas
+    const { w, h: hgt } = this.size
     if (!this.playing) {
       c.fillStyle = '#111'
       c.fillRect(0, 0, w, hgt)
@@ -192,6 +214,7 @@ export class StandInPlayer implements LivePlayer {
       this.talking = false
       this.recording = null
       this.destroyed = true
+      this.doc.removeEventListener('fullscreenchange', this.onFullscreen)
       this.canvas?.remove()
       this.canvas = null
       this.ctx = null
