@@ -1,7 +1,8 @@
 // Pictures of the rebate channels: every channel and template goods entry, the template
 // banners and the activity's introduction picture.
 // Run: npx tsx scripts/pictures/rebate.ts
-import { jpg } from './lib'
+import { join } from 'node:path'
+import { appStatic, jpg, png } from './lib'
 import { goodsSvg, store, svg } from './home'
 import { rebateBanner, rebatePicture, seedRebateGoods, seedTemplates } from '../../server/src/seed/rebate'
 
@@ -28,5 +29,10 @@ for (const t of seedTemplates) {
   if (l) jpg(store(rebateBanner(t.id)), banner(t.title, l[0], l[1], l[2]))
 }
 jpg(store('/img/rebate/intro-3.jpg'), banner('好空气节', '#ff8a00', '#ffc53d', '净化器 · 滤芯 · 香薰精油'))
+// 56 × 28: the channel mark before a waterfall card's title
+png(
+  join(appStatic, 'icon', 'wph-icon.png'),
+  svg(56, 28, `<rect width="56" height="28" rx="6" fill="#f10180"/><text x="28" y="20" font-family="${CJK}" font-size="16" font-weight="bold" fill="#fff" text-anchor="middle">特卖</text>`),
+)
 for (const g of seedRebateGoods) jpg(store(rebatePicture(g.sn)), goodsSvg(g.art, g.hue))
 console.log(`drew ${Object.keys(lines).length + 1} banners and ${seedRebateGoods.length} rebate goods`)
