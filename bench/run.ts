@@ -3,9 +3,10 @@ import { join } from 'node:path'
 import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
-import { benchServer } from './server'
+import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, READ_TARGET } from './server'
 import { launch, homeFeedTime, mallTimes, panelCycles, teamPage } from './browser'
 import { templateListTime } from './rebate'
+import { bigCartTimes, productPageTimes } from './cart'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -18,6 +19,26 @@ console.log(`entry route (entry + home page), JS + CSS: ${kb(sizes.entryRouteGzi
 for (const p of sizes.pages) console.log(`  ${p.page}: ${kb(p.gzip)}`)
 
 process.env.LOG_LEVEL ??= 'warn'
+// load figures from a server as npm start runs it (no test routes, no reply checks)
+{
+  const plain = await startServer({ testMode: false })
+  try {
+    console.log('\n## Read paths under 50 connections (autocannon, 5 s each)')
+    for (const r of await benchReadPaths(plain.server)) {
+      console.log(`${r.path}: ${r.rps} req/s (target ≥ ${READ_TARGET.rps}), p99 ${r.p99} ms (target ≤ ${READ_TARGET.p99}), p50 ${r.p50} ms, errors ${r.errors}, non-2xx ${r.non2xx}`)
+    }
+  } finally {
+    await plain.stop()
+  }
+  // a fresh server: the flood's client is held by the password limit from its 21st try on
+  const fresh = await startServer({ testMode: false })
+  try {
+    const flooded = await benchDuringFlood(fresh.server)
+    console.log(`/wx/home/index while 50 more connections send wrong passwords: p99 ${flooded.home.p99} ms (target ≤ ${FLOOD_TARGET.p99}), ${flooded.home.rps} req/s; the flood: ${flooded.flood.rps} req/s, p99 ${flooded.flood.p99} ms`)
+  } finally {
+    await fresh.stop()
+  }
+}
 const { server, stop } = await startServer()
 try {
   console.log('\n## Server under 50 connections (autocannon, 5 s each)')
@@ -79,6 +100,11 @@ try {
     await server.test('member/fans', { phone: '13800000001', count: 500 })
     const team = await teamPage(browser, server, signedIn)
     console.log(`team page with 500 fans: push → first rows painted ${team.firstRowsMs} ms (median); fans requests after scrolling to the end ${team.requestsAfterEnd} (target 0)`)
+    const product = await productPageTimes(browser, server, signedIn)
+    console.log(`product page open → detail drawn: ${product.detailMs} ms, → title block shown: ${product.titleBlockMs} ms (median; the skeleton stays 1,000 ms)`)
+    await server.test('cart/fill', { phone: '13800000001', count: 100 })
+    const cart = await bigCartTimes(browser, server, signedIn)
+    console.log(`cart of ${cart.lines} lines: open → lines ${cart.openMs} ms (the skeleton stays 2,000 ms), select-all → total ${cart.selectAllMs} ms (median)`)
   } finally {
     await browser.close()
   }

@@ -1,7 +1,8 @@
 // Server latency and throughput under 50 concurrent connections, measured by
 // autocannon in a second process.
-import { execFileSync } from 'node:child_process'
+import { execFile, execFileSync } from 'node:child_process'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
 import type { StandInServer } from '../e2e/standin'
 
 export interface LoadResult {
@@ -13,14 +14,51 @@ export interface LoadResult {
   non2xx: number
 }
 
-export function load(url: string, path: string, headers: Record<string, string>, seconds = 5): LoadResult {
+function cannonArgs(url: string, path: string, headers: Record<string, string>, seconds: number, extra: string[] = []): string[] {
   const bin = join(process.cwd(), 'node_modules', 'autocannon', 'autocannon.js')
-  const args = [bin, '-c', '50', '-d', String(seconds), '-j']
+  const args = [bin, '-c', '50', '-d', String(seconds), '-j', ...extra]
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`)
   args.push(url + path)
-  const out = execFileSync(process.execPath, args, { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'] })
+  return args
+}
+
+const result = (path: string, out: string): LoadResult => {
   const r = JSON.parse(out)
   return { path, p50: r.latency.p50, p99: r.latency.p99, rps: Math.round(r.requests.average), errors: r.errors, non2xx: r.non2xx }
+}
+
+export function load(url: string, path: string, headers: Record<string, string>, seconds = 5): LoadResult {
+  const out = execFileSync(process.execPath, cannonArgs(url, path, headers, seconds), { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'] })
+  return result(path, out)
+}
+
+async function loadAsync(url: string, path: string, headers: Record<string, string>, seconds: number, extra: string[] = []): Promise<LoadResult> {
+  const { stdout } = await promisify(execFile)(process.execPath, cannonArgs(url, path, headers, seconds, extra), { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 })
+  return result(path, stdout)
+}
+
+/** The read paths every member's app calls most, each against its target. */
+export const READ_TARGET = { rps: 8000, p99: 10 }
+export const FLOOD_TARGET = { p99: 50 }
+
+export async function benchReadPaths(server: StandInServer): Promise<LoadResult[]> {
+  return [
+    load(server.url, '/wx/home/index', {}),
+    load(server.url, '/wx/goods/list?isHot=1&page=1&limit=10', {}),
+    load(server.url, '/wx/equipment/binding/getEquipmentDetail?equipmentCode=TZM20240001&userId=10001', {}),
+  ]
+}
+
+/**
+ * Home index while 50 other connections send wrong passwords to /wx/auth/login: what a
+ * password flood leaves for everyone else. Returns the home figure and the flood's.
+ */
+export async function benchDuringFlood(server: StandInServer, seconds = 5): Promise<{ home: LoadResult; flood: LoadResult }> {
+  const body = JSON.stringify({ username: '13800000001', password: 'not-the-password' })
+  const flood = loadAsync(server.url, '/wx/auth/login', { 'content-type': 'application/json' }, seconds + 1, ['-m', 'POST', '-b', body])
+  await new Promise((r) => setTimeout(r, 500))
+  const home = loadAsync(server.url, '/wx/home/index', {}, seconds)
+  return { home: await home, flood: await flood }
 }
 
 export async function benchServer(server: StandInServer): Promise<LoadResult[]> {

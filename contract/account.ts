@@ -48,8 +48,8 @@ export const ProfileRecord = Type.Object({
   reward: Type.Number(),
   chance: Type.Number(),
   level: Type.String(),
-  /** 0 without an inviter. */
-  parent_id: Type.Number(),
+  /** 0 without an inviter; the team page also reads its text. */
+  parent_id: NumText(),
   uuid: Type.String(),
   relation_id: Type.String(),
   isAutoGroup: Type.Number(),

@@ -7,7 +7,9 @@ import { startServer, type StandInServer } from './standin'
 
 export type { StandInServer }
 
-export const test = base.extend<{ server: StandInServer }, { workerServer: StandInServer }>({
+export const test = base.extend<{ server: StandInServer; expectedCspBreaches: RegExp[] }, { workerServer: StandInServer }>({
+  /** Breaches a test provokes on purpose (hostile server HTML that the policy blocks too). */
+  expectedCspBreaches: [[], { option: true }],
   workerServer: [
     async ({}, use) => {
       const s = await startServer()
@@ -26,10 +28,11 @@ export const test = base.extend<{ server: StandInServer }, { workerServer: Stand
   baseURL: async ({ workerServer }, use) => {
     await use(workerServer.url)
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, expectedCspBreaches }, use) => {
     const breaches: string[] = []
     page.on('console', (m) => {
-      if (/Content Security Policy|CSP breach/i.test(m.text())) breaches.push(m.text())
+      const text = m.text()
+      if (/Content Security Policy|CSP breach/i.test(text) && !expectedCspBreaches.some((r) => r.test(text))) breaches.push(text)
     })
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {

@@ -47,7 +47,8 @@ async function waitUp(url: string, proc: ChildProcess, out: () => string): Promi
   throw new Error(`stand-in server did not start:\n${out()}`)
 }
 
-export async function startServer(): Promise<{ server: StandInServer; stop(): Promise<void> }> {
+/** `testMode: false` runs the server as `npm start` does, without test routes (for load figures). */
+export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ server: StandInServer; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zandovi-e2e-'))
   // The app was built with the shared publisher key; the server must sign with the same one.
   if (existsSync(sharedKey)) copyFileSync(sharedKey, join(dataDir, 'publisher-key.json'))
@@ -61,7 +62,7 @@ export async function startServer(): Promise<{ server: StandInServer; stop(): Pr
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIR: join(root, 'dist', 'app'),
-      TEST_MODE: '1',
+      TEST_MODE: opts.testMode === false ? '0' : '1',
       RESET_DB: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

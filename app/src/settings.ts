@@ -34,6 +34,8 @@ export const settings = {
     text('VITE_FOOTER_YEAR', 'Copyright © 2019-2025 Pellucor'),
     text('VITE_FOOTER_COMPANY', 'Pellucor（杭州）环境科技有限公司 版权所有'),
   ] as const,
+  /** The favourites picture beside the goods action bar's heart. */
+  favouritePicture: text('VITE_FAVOURITE_PICTURE', '/img/detail/fav.png'),
   /** Installer of the home tab's update check. */
   installerUrl: text('VITE_INSTALLER_URL', '/img/vandu.apk'),
   /** Download address of the landing page. */

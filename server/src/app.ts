@@ -15,6 +15,7 @@ import { FailureRegistry, guardTestRoutes, registerTestRoutes } from './test-mod
 import { loadOrCreateSigningKey, type SigningKey } from './signing-key'
 import { registerFiles, registerReplyHeaders } from './web'
 import { registerLimits } from './limits'
+import { registerReadCache } from './read-cache'
 import { UNREADABLE_UPLOAD, UNREADABLE_UPLOAD_CODE } from './uploads'
 import { useSmsKey } from './sms'
 
@@ -148,12 +149,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerRequestLog(app)
   await registerReplyHeaders(app)
   await registerLimits(app)
+  registerReadCache(app)
 
   // Forced failures come before everything else a request meets.
   const failures = new FailureRegistry()
   if (app.testMode) {
     app.addHook('onRequest', guardTestRoutes)
-    app.addHook('onRequest', (req, reply) => failures.onRequest(req, reply))
+    app.addHook('onRequest', (req, reply, done) => {
+      // most requests meet no forced failure: no promise for them
+      if (!failures.any()) return done()
+      failures.onRequest(req, reply).then(() => done(), done)
+    })
     app.addHook('preClose', async () => failures.releaseHanging())
   }
 

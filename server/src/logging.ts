@@ -147,6 +147,9 @@ export function requestSummary(req: FastifyRequest) {
 /** One line per request, when its reply has gone. */
 export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (req, reply) => {
+    // the summary costs a little on every request: only when the line is written
+    const log = req.log as typeof req.log & { isLevelEnabled?: (level: string) => boolean }
+    if (!log.isLevelEnabled?.('info')) return
     req.log.info({ request: requestSummary(req), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed')
   })
 }

@@ -13,12 +13,11 @@ export const TEST_HEADER = 'x-zandovi-test'
  * a custom header (which a cross-site page cannot send without a preflight this server never
  * allows) and, for a POST, a JSON body.
  */
-export async function guardTestRoutes(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!routePath(req.url).startsWith('__test/')) return
+export function guardTestRoutes(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (!req.url.includes('__test') || !routePath(req.url).startsWith('__test/')) return done()
   const json = /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))
-  if (req.headers[TEST_HEADER] === '1' && (req.method === 'GET' || req.method === 'HEAD' || json)) return
+  if (req.headers[TEST_HEADER] === '1' && (req.method === 'GET' || req.method === 'HEAD' || json)) return done()
   reply.code(403).send({ ok: false, message: '测试接口只接受带测试标头的JSON请求' })
-  return reply as unknown as void
 }
 
 export interface ForcedFailure {
@@ -43,6 +42,10 @@ export class FailureRegistry {
     if (path === undefined) this.byPath.clear()
     else this.byPath.delete(routePath(path))
     this.releaseHanging()
+  }
+
+  any(): boolean {
+    return this.byPath.size > 0
   }
 
   list(): ForcedFailure[] {

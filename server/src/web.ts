@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
-import fastifyHelmet from '@fastify/helmet'
+import helmet from 'helmet'
 import { constants as zlib } from 'node:zlib'
 import { basename, relative, sep } from 'node:path'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -55,15 +55,20 @@ export interface WebOptions {
   appDir?: string
 }
 
-/** Security headers and compression; register before any route so they apply to all of them. */
+/** Security headers (helmet) and compression; register before any route so they apply to all of them. */
 export async function registerReplyHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
+  // helmet's middleware, built once: the Fastify wrapper builds it again for every request,
+  // which halved the server's throughput
+  const secure = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // pictures and the installer are fetched by the app itself only
     crossOriginResourcePolicy: { policy: 'same-origin' },
     crossOriginEmbedderPolicy: false,
     xFrameOptions: { action: 'deny' },
+  })
+  app.addHook('onRequest', (req, reply, done) => {
+    secure(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined))
   })
   await app.register(fastifyCompress, {
     global: true,
@@ -74,9 +79,9 @@ export async function registerReplyHeaders(app: FastifyInstance): Promise<void> 
     zlibOptions: { level: 6 },
   })
   // API replies are made for one member at one moment, and many carry a session token.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
-    return payload
+    done(null, payload)
   })
 }
 

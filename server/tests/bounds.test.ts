@@ -69,3 +69,14 @@ describe('purifier commands', () => {
     expect(s.app.db.prepare('SELECT * FROM purifiers WHERE code = ?').get('TZM20240001')).toEqual(before)
   })
 })
+
+describe('replies alike for every client', () => {
+  it('are built at most once a second', async () => {
+    const names = async () => (await s.get('/wx/home/index')).body.data.banner.map((b: { name: string }) => b.name)
+    const before = await names()
+    s.app.db.prepare("UPDATE home_banners SET name = '新横幅' WHERE id = (SELECT MIN(id) FROM home_banners)").run()
+    expect(await names()).toEqual(before)
+    await s.post('/__test/clock', { advanceMs: 1000 })
+    expect(await names()).toContain('新横幅')
+  })
+})

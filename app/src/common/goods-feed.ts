@@ -103,7 +103,7 @@ export interface ClipboardHost {
 }
 
 function appGlobalData(): Record<string, unknown> | undefined {
-  const app = getApp() as { globalData?: Record<string, unknown> } | undefined
+  const app = getApp()
   return app && isRecord(app.globalData) ? app.globalData : undefined
 }
 

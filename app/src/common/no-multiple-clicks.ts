@@ -4,20 +4,25 @@ export const GUARD_MS = 2000
 
 const guarded = new WeakSet<object>()
 
-export type NoMultipleClicks = (this: any, method: (...args: any[]) => unknown, arg?: unknown) => void
+/** The page it guards; `noClick`, when the page declares it, is the guard flag. */
+type Guarded = { noClick?: unknown } | undefined
 
-export const noMultipleClicks: NoMultipleClicks = function (this: any, method, arg) {
+export type NoMultipleClicks = (this: unknown, method: (...args: never[]) => unknown, arg?: unknown) => void
+
+export const noMultipleClicks: NoMultipleClicks = function (this: unknown, method, arg) {
   if (typeof method !== 'function') return
-  const page: object = this ?? {}
+  const self = this as Guarded
+  const page: object = self ?? {}
   // the page's noClick flag (true at load) is the guard when it declares one
-  const usesFlag = typeof this?.noClick === 'boolean'
-  if (guarded.has(page) || (usesFlag && this.noClick === false)) return
+  const usesFlag = typeof self?.noClick === 'boolean'
+  if (guarded.has(page) || (usesFlag && self!.noClick === false)) return
   guarded.add(page)
-  if (usesFlag) this.noClick = false
+  if (usesFlag) self!.noClick = false
   setTimeout(() => {
     guarded.delete(page)
-    if (usesFlag) this.noClick = true
+    if (usesFlag) self!.noClick = true
   }, GUARD_MS)
-  if (arg !== undefined && arg !== '') method(arg)
-  else method()
+  const run = method as (...args: unknown[]) => unknown
+  if (arg !== undefined && arg !== '') run(arg)
+  else run()
 }

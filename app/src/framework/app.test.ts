@@ -47,7 +47,7 @@ describe('start-up', () => {
       'A1.onShow',
       'A1.onReady',
     ])
-    expect(getApp().globalData).toEqual({ hasClipboardData: false })
+    expect(getApp()?.globalData).toEqual({ hasClipboardData: false })
   })
 
   it('does not open the entry page when the launch handler relaunched', async () => {
@@ -77,8 +77,8 @@ describe('start-up', () => {
     const log = createLog()
     const def = defineComponent({ globalData: { hasClipboardData: false, shared: 1 }, render: () => null })
     b = await boot({ log, app: def })
-    expect(getApp().globalData).toEqual({ hasClipboardData: false, shared: 1 })
-    getApp().globalData.shared = 2
+    expect(getApp()?.globalData).toEqual({ hasClipboardData: false, shared: 1 })
+    getApp()!.globalData!.shared = 2
     expect((def as any).globalData.shared).toBe(1)
   })
 })

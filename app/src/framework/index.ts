@@ -19,7 +19,7 @@ export type { PageOptions, RouteRow, NavRequest, NavError, PageEntryInfo, PageHo
  *   back(delta?: number): Promise<void>
  * }
  * export function currentPages(): PageEntryInfo[]   // bottom first; route without leading "/"
- * export function getApp(): any                      // the app object's instance (globalData, methods)
+ * export function getApp(): AppVm | null             // the app object's instance (globalData, methods)
  * export function setNavigationBarTitle(title: string): void   // of the top page
  * export function setTabBarVisible(visible: boolean): void
  * export function stopPullDownRefresh(): void

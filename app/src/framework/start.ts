@@ -36,9 +36,9 @@ export interface StartedApp {
 let appVm: ComponentPublicInstance | null = null
 let generation = 0
 
-/** The app object's instance (its globalData and methods). */
-export function getApp(): any {
-  return appVm
+/** The app object's instance (its globalData and methods); null before start-up. */
+export function getApp(): (ComponentPublicInstance & { globalData?: Record<string, unknown> }) | null {
+  return appVm as (ComponentPublicInstance & { globalData?: Record<string, unknown> }) | null
 }
 
 function adoptAppVm(vm: ComponentPublicInstance) {

@@ -45,19 +45,19 @@ export interface PageEntryInfo {
 
 /** Lifecycle handlers a page (or a mixin) may declare as component options. */
 export interface PageHooks {
-  onLoad?(this: any, options: PageOptions): void
-  onShow?(this: any): void
-  onReady?(this: any): void
-  onHide?(this: any): void
-  onUnload?(this: any): void
-  onPullDownRefresh?(this: any): void
-  onReachBottom?(this: any): void
-  onShareAppMessage?(this: any, from?: unknown): unknown
+  onLoad?(this: unknown, options: PageOptions): void
+  onShow?(this: unknown): void
+  onReady?(this: unknown): void
+  onHide?(this: unknown): void
+  onUnload?(this: unknown): void
+  onPullDownRefresh?(this: unknown): void
+  onReachBottom?(this: unknown): void
+  onShareAppMessage?(this: unknown, from?: unknown): unknown
 }
 
 /** Handlers of the app object. */
 export interface AppHooks {
-  onLaunch?(this: any, options: PageOptions): void
-  onShow?(this: any): void
-  onHide?(this: any): void
+  onLaunch?(this: unknown, options: PageOptions): void
+  onShow?(this: unknown): void
+  onHide?(this: unknown): void
 }

@@ -325,6 +325,47 @@ export interface WebPageService {
   openInPlace(url: string): Promise<void>
 }
 
+/** One level of a region: the picker's label and its 6-digit code. */
+export interface RegionLevel {
+  code: string
+  name: string
+}
+
+/** A district with its city and province. */
+export interface RegionChoice {
+  province: RegionLevel
+  city: RegionLevel
+  county: RegionLevel
+}
+
+/** The region picker: province, city and district. */
+export interface RegionPickerService {
+  /** Opens at a district's code when given one; resolves with the choice, or null when closed without one. */
+  pick(options?: { areaCode?: string; title?: string }): Promise<RegionChoice | null>
+}
+
+/** A place chosen on the map. */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+/** Why choosing a place failed; `denied` when the member refused the location permission. */
+export interface LocationFailure {
+  errMsg: string
+  denied: boolean
+}
+
+/** The location chooser on a map, and the app's settings page where its permission is switched. */
+export interface LocationService {
+  /** Asks for the location permission the first time; rejects with a LocationFailure. */
+  choose(): Promise<ChosenPlace>
+  /** Opens the app's settings page; resolves when the member leaves it. */
+  openSettings(): Promise<{ location: boolean }>
+}
+
 /** Where elements stand against the screen. */
 export interface ViewportService {
   /**
@@ -354,6 +395,8 @@ export interface Platform {
   phone: PhoneService
   imagePreview: ImagePreviewService
   webPage: WebPageService
+  regionPicker: RegionPickerService
+  location: LocationService
   /** Absent (as in tests), every element counts as near at once. */
   viewport?: ViewportService
 }

@@ -9,6 +9,7 @@ import type { Platform, WeChatService, AppleService, ImageService } from '@/plat
 import { createSessionStore, type SessionStore } from '@/store'
 import { http } from '@/http'
 import { config } from '@/common/config'
+import { noMultipleClicks } from '@/common/no-multiple-clicks'
 
 export interface Call {
   method: string
@@ -82,7 +83,8 @@ export function world(storage: Record<string, unknown> = {}, extra: Partial<Plat
     const call: Call = { method: init.method ?? 'GET', url: u.pathname + u.search, body, header: headers }
     w.calls.push(call)
     const route = w.routes[`${call.method} ${u.pathname}`] ?? w.routes[u.pathname]
-    const answer = typeof route === 'function' ? (route as Route)(call) : route === undefined ? { errno: 404, errmsg: 'no such path' } : route
+    // a route may answer later (a promise), so a test can hold a request open
+    const answer = await (typeof route === 'function' ? (route as Route)(call) : route === undefined ? { errno: 404, errmsg: 'no such path' } : route)
     if (answer instanceof Error) throw answer
     return new Response(JSON.stringify(answer))
   })
@@ -99,7 +101,7 @@ export async function open<T = any>(
     attachTo: document.body,
     global: {
       config: {
-        globalProperties: { $store: w.store, $http: http, $config: config } as any,
+        globalProperties: { $store: w.store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any,
         // the sign-in pages' own userInfo hides the mixin's on purpose
         warnHandler: (msg: string) => {
           if (!msg.includes('"userInfo" is already defined')) console.warn(msg)
@@ -109,10 +111,12 @@ export async function open<T = any>(
   })
   const vm = wrapper.vm as any
   const def = page as any
-  for (const m of def.mixins ?? []) m.onLoad?.call(vm, options)
-  def.onLoad?.call(vm, options)
-  def.onShow?.call(vm)
-  def.onReady?.call(vm)
+  // the page's handlers in the order the framework runs them: what it extends, its mixins, its own
+  const chain = (d: any, name: string): ((...a: unknown[]) => void)[] =>
+    d ? [...chain(d.extends, name), ...(d.mixins ?? []).flatMap((m: any) => chain(m, name)), ...(d[name] ? [d[name]] : [])] : []
+  for (const f of chain(def, 'onLoad')) f.call(vm, options)
+  for (const f of chain(def, 'onShow')) f.call(vm)
+  for (const f of chain(def, 'onReady')) f.call(vm)
   await settle()
   return { wrapper, vm }
 }

@@ -1,5 +1,5 @@
 // The catalogues (the malls', the self-service mall's, the brands' own) and the brands.
-import type { Db } from '../db'
+import { prepared, type Db } from '../db'
 
 export type Catalog = 'mall' | 'zizhu' | 'brand'
 
@@ -21,7 +21,7 @@ export function categoryView(c: CategoryRow) {
 
 /** A catalogue's groups (L1) and every one of its categories (L2), in their order. */
 export function catalogOf(db: Db, catalog: Catalog) {
-  const all = db.prepare(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE catalog = ? ORDER BY sort_order, id`).all(catalog) as CategoryRow[]
+  const all = prepared(db, `SELECT ${CATEGORY_COLUMNS} FROM categories WHERE catalog = ? ORDER BY sort_order, id`).all(catalog) as CategoryRow[]
   const groups = all.filter((c) => c.level === 'L1').map(categoryView)
   const subs = all.filter((c) => c.level === 'L2').map(categoryView)
   return { categoryList: groups, currentCategory: groups[0] ?? null, currentSubCategory: subs }
@@ -29,9 +29,9 @@ export function catalogOf(db: Db, catalog: Catalog) {
 
 /** One category and its sub-categories; an unknown id has neither. */
 export function categoryWithSubs(db: Db, id: number) {
-  const row = db.prepare(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE id = ?`).get(id) as CategoryRow | undefined
+  const row = prepared(db, `SELECT ${CATEGORY_COLUMNS} FROM categories WHERE id = ?`).get(id) as CategoryRow | undefined
   if (!row) return { currentCategory: null, currentSubCategory: [] }
-  const subs = db.prepare(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE pid = ? ORDER BY sort_order, id`).all(id) as CategoryRow[]
+  const subs = prepared(db, `SELECT ${CATEGORY_COLUMNS} FROM categories WHERE pid = ? ORDER BY sort_order, id`).all(id) as CategoryRow[]
   return { currentCategory: categoryView(row), currentSubCategory: subs.map(categoryView) }
 }
 
@@ -47,16 +47,16 @@ const brandView = (b: BrandRow) => ({ id: b.id, name: b.name, desc: b.descriptio
 const BRAND_COLUMNS = 'id, name, description, pic_url, floor_price'
 
 export function allBrands(db: Db) {
-  return (db.prepare(`SELECT ${BRAND_COLUMNS} FROM brands ORDER BY sort_order, id`).all() as BrandRow[]).map(brandView)
+  return (prepared(db, `SELECT ${BRAND_COLUMNS} FROM brands ORDER BY sort_order, id`).all() as BrandRow[]).map(brandView)
 }
 
 export function brandPage(db: Db, page: number, limit: number) {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM brands').get() as { n: number }).n
-  const rows = db.prepare(`SELECT ${BRAND_COLUMNS} FROM brands ORDER BY sort_order, id LIMIT ? OFFSET ?`).all(limit, (page - 1) * limit) as BrandRow[]
+  const total = (prepared(db, 'SELECT COUNT(*) AS n FROM brands').get() as { n: number }).n
+  const rows = prepared(db, `SELECT ${BRAND_COLUMNS} FROM brands ORDER BY sort_order, id LIMIT ? OFFSET ?`).all(limit, (page - 1) * limit) as BrandRow[]
   return { total, pages: Math.ceil(total / limit), page, limit, list: rows.map(brandView) }
 }
 
 export function brandById(db: Db, id: number) {
-  const row = db.prepare(`SELECT ${BRAND_COLUMNS} FROM brands WHERE id = ?`).get(id) as BrandRow | undefined
+  const row = prepared(db, `SELECT ${BRAND_COLUMNS} FROM brands WHERE id = ?`).get(id) as BrandRow | undefined
   return row ? brandView(row) : undefined
 }

@@ -2,7 +2,7 @@
 // the editions the update checks compare, and the signed installer they download.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
-import { tx } from '../db'
+import { prepared, tx } from '../db'
 import { now } from '../clock'
 import { errnoFail, errnoOk, memberFromRequest, NOT_SIGNED_IN, bothFail } from '../http'
 import { buildInstallerPackage, tamper } from '../installer-package'
@@ -28,7 +28,7 @@ interface GoodsRow {
   brand_id: number | null
 }
 
-interface RebateRow {
+export interface RebateRow {
   goods_id: number
   commission: number
   vip_commission: number
@@ -73,7 +73,7 @@ export function rebateEntry(r: RebateRow) {
 export function rebatesFor(db: Db, ids: number[]) {
   if (ids.length === 0) return []
   const marks = ids.map(() => '?').join(',')
-  const rows = db.prepare(`SELECT * FROM goods_rebates WHERE goods_id IN (${marks}) ORDER BY goods_id`).all(...ids) as RebateRow[]
+  const rows = prepared(db, `SELECT * FROM goods_rebates WHERE goods_id IN (${marks}) ORDER BY goods_id`).all(...ids) as RebateRow[]
   return rows.map(rebateEntry)
 }
 
@@ -118,7 +118,7 @@ export function listGoods(db: Db, q: GoodsQuery) {
     args.push(q.catalog)
   }
   const clause = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${clause}`).get(...args) as { n: number }).n
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM goods WHERE ${clause}`).get(...args) as { n: number }).n
   const rows = db
     .prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE ${clause} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
     .all(...args, q.limit, (q.page - 1) * q.limit) as GoodsRow[]
@@ -158,7 +158,7 @@ interface EditionRow {
 type Edition = number | string | null
 
 function editions(db: Db): { sysVersion: Edition; sysCode: Edition; installerMode: InstallerMode } {
-  const row = db.prepare('SELECT sys_version, sys_code, installer_mode FROM app_editions WHERE id = 1').get() as EditionRow | undefined
+  const row = prepared(db, 'SELECT sys_version, sys_code, installer_mode FROM app_editions WHERE id = 1').get() as EditionRow | undefined
   if (!row) return { sysVersion: null, sysCode: null, installerMode: 'missing' }
   return { sysVersion: JSON.parse(row.sys_version), sysCode: JSON.parse(row.sys_code), installerMode: row.installer_mode }
 }
@@ -170,13 +170,13 @@ export const LOTTERY_PRIZES = [5, 12, 8, 20, 6, 10]
 
 export function drawLottery(db: Db, memberId: number): number {
   return tx(db, () => {
-    const m = db.prepare("SELECT lottery_chances FROM members WHERE id = ? AND status = 'active'").get(memberId) as { lottery_chances: number } | undefined
+    const m = prepared(db, "SELECT lottery_chances FROM members WHERE id = ? AND status = 'active'").get(memberId) as { lottery_chances: number } | undefined
     if (!m || m.lottery_chances <= 0) return 0
-    const drawn = (db.prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE member_id = ?').get(memberId) as { n: number }).n
+    const drawn = (prepared(db, 'SELECT COUNT(*) AS n FROM lottery_draws WHERE member_id = ?').get(memberId) as { n: number }).n
     const points = LOTTERY_PRIZES[drawn % LOTTERY_PRIZES.length]
     const t = now()
-    db.prepare('UPDATE members SET lottery_chances = lottery_chances - 1, integral = integral + ?, updated_at = ? WHERE id = ?').run(points, t, memberId)
-    db.prepare('INSERT INTO lottery_draws (member_id, points, drawn_at) VALUES (?, ?, ?)').run(memberId, points, t)
+    prepared(db, 'UPDATE members SET lottery_chances = lottery_chances - 1, integral = integral + ?, updated_at = ? WHERE id = ?').run(points, t, memberId)
+    prepared(db, 'INSERT INTO lottery_draws (member_id, points, drawn_at) VALUES (?, ?, ?)').run(memberId, points, t)
     return points
   })
 }
@@ -186,9 +186,9 @@ export function drawLottery(db: Db, memberId: number): number {
 export default async function home(app: FastifyInstance): Promise<void> {
   const db = app.db
 
-  serve(app, 'GET /wx/home/index', async () => {
-    const banner = db.prepare('SELECT name, url, link FROM home_banners WHERE enabled = 1 ORDER BY sort_order, id').all() as Static<typeof Banner>[]
-    const hotRows = db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE is_hot = 1 AND is_on_sale = 1 ORDER BY sort_order, id LIMIT 20`).all() as GoodsRow[]
+  serve(app, 'GET /wx/home/index', async () => app.readCache.get('home/index', () => {
+    const banner = prepared(db, 'SELECT name, url, link FROM home_banners WHERE enabled = 1 ORDER BY sort_order, id').all() as Static<typeof Banner>[]
+    const hotRows = prepared(db, `SELECT ${GOODS_COLUMNS} FROM goods WHERE is_hot = 1 AND is_on_sale = 1 ORDER BY sort_order, id LIMIT 20`).all() as GoodsRow[]
     const brandList = allBrands(db)
     return errnoOk({
       banner,
@@ -196,13 +196,14 @@ export default async function home(app: FastifyInstance): Promise<void> {
       hot: rebatesFor(db, hotRows.map((r) => r.id)),
       brandList,
     })
-  })
+  }))
 
   serve(app, 'GET /wx/catalog/all', async () => errnoOk(catalogOf(db, 'mall')))
 
   serve(app, 'GET /wx/goods/list', async (req) => {
     const q = req.query
-    return errnoOk(listGoods(db, { ...q, page: q.page ?? 1, limit: q.limit ?? 20, keyword: q.keyword?.trim() || undefined }))
+    const query = { ...q, page: q.page ?? 1, limit: q.limit ?? 20, keyword: q.keyword?.trim() || undefined }
+    return app.readCache.get(`goods/list ${JSON.stringify(query)}`, () => errnoOk(listGoods(db, query)))
   })
 
   serve(app, 'POST /wx/order/luckyList', async (req) => {
@@ -238,12 +239,12 @@ export default async function home(app: FastifyInstance): Promise<void> {
     for (const k of ['sysVersion', 'sysCode'] as const) {
       if (k in b && !fine(b[k])) return reply.code(400).send({ ok: false, message: `${k}须为数字、文本或null` })
     }
-    if ('sysVersion' in b) db.prepare('UPDATE app_editions SET sys_version = ? WHERE id = 1').run(JSON.stringify(b.sysVersion))
-    if ('sysCode' in b) db.prepare('UPDATE app_editions SET sys_code = ? WHERE id = 1').run(JSON.stringify(b.sysCode))
+    if ('sysVersion' in b) prepared(db, 'UPDATE app_editions SET sys_version = ? WHERE id = 1').run(JSON.stringify(b.sysVersion))
+    if ('sysCode' in b) prepared(db, 'UPDATE app_editions SET sys_code = ? WHERE id = 1').run(JSON.stringify(b.sysCode))
     return { ok: true, ...editions(db) }
   })
   serve(app, 'POST /__test/installer', async (req) => {
-    db.prepare('UPDATE app_editions SET installer_mode = ? WHERE id = 1').run(req.body.mode)
+    prepared(db, 'UPDATE app_editions SET installer_mode = ? WHERE id = 1').run(req.body.mode)
     return { ok: true, ...editions(db) }
   })
 }

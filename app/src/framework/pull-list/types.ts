@@ -9,6 +9,8 @@ export interface PullDownOption {
   auto?: boolean
   /** Colour of the head's texts. */
   textColor?: string
+  /** The page window's own pull-down is used: the list draws no head of its own. */
+  native?: boolean
 }
 
 /** Options of the empty state, shown when a finished first load brought nothing. */

@@ -1,25 +1,18 @@
-import { h, ref } from 'vue'
-import { Switch } from 'vant'
-import 'vant/es/switch/style'
 import type { AlbumFailure, AlbumService } from '../types'
 import { localFile } from './local-files'
 import { openSheet } from './standin-sheet'
+import { openAppSettings, PERMISSION_KEYS, readPermission, writePermission, type Permission } from './app-settings'
 
 /** Where the stand-in remembers the member's answer to the album permission. */
-export const ALBUM_PERMISSION_KEY = 'zdy-standin:album'
-
-type Permission = 'granted' | 'denied' | undefined
+export const ALBUM_PERMISSION_KEY = PERMISSION_KEYS.album
 
 const fail = (errMsg: string, denied = false): AlbumFailure => ({ errMsg, denied })
 
 // The browser has no album: the permission is asked in a sheet (marked "模拟") and
 // remembered, and a granted save hands the picture to the browser as a download.
 export function createAlbum(area: Storage = window.localStorage, doc: Document = document): AlbumService {
-  const read = (): Permission => {
-    const v = area.getItem(ALBUM_PERMISSION_KEY)
-    return v === 'granted' || v === 'denied' ? v : undefined
-  }
-  const write = (v: 'granted' | 'denied') => area.setItem(ALBUM_PERMISSION_KEY, v)
+  const read = (): Permission => readPermission(area, 'album')
+  const write = (v: 'granted' | 'denied') => writePermission(area, 'album', v)
 
   async function ask(): Promise<Permission> {
     const answer = await openSheet<Permission>({
@@ -60,25 +53,8 @@ export function createAlbum(area: Storage = window.localStorage, doc: Document =
     },
 
     async openSettings() {
-      const on = ref(read() === 'granted')
-      await openSheet<void>({
-        name: 'zdy-standin-settings',
-        title: '应用设置',
-        body: () =>
-          h('label', { style: 'display:flex;align-items:center;justify-content:space-between;padding:8px 0' }, [
-            h('span', '相册（保存图片）'),
-            h(Switch, {
-              class: 'zdy-album-switch',
-              modelValue: on.value,
-              'onUpdate:modelValue': (v: boolean) => (on.value = v),
-              size: '22px',
-            }),
-          ]),
-        actions: [{ text: '完成', value: undefined, primary: true }],
-        dismissed: undefined,
-      })
-      write(on.value ? 'granted' : 'denied')
-      return { album: on.value }
+      const { album } = await openAppSettings(area)
+      return { album }
     },
   }
 }

@@ -31,6 +31,9 @@ export function createBrowserPlatform(): Platform {
     installer: lazyService(() => import('./installer').then((m) => m.createInstaller())),
     file: lazyService(() => import('./file').then((m) => m.createFile())),
     album: lazyService(() => import('./album').then((m) => m.createAlbum())),
+    // the region data is large: it loads when the picker first opens
+    regionPicker: lazyService(() => import('./region-picker').then((m) => m.createRegionPicker())),
+    location: lazyService(() => import('./location').then((m) => m.createLocation())),
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
     webPage: createWebPage(),

@@ -33,11 +33,11 @@ export function lazyService<T extends object>(
       // Not a thenable, and no symbol-keyed methods to forward.
       if (prop === 'then' || typeof prop === 'symbol') return undefined
       if (loaded) {
-        const v = (loaded as any)[prop]
+        const v = (loaded as Record<string, unknown>)[prop]
         return typeof v === 'function' ? v.bind(loaded) : v
       }
-      if (prop in fallbacks) return (fallbacks as any)[prop]
-      return (...args: unknown[]) => get().then((s) => (s as any)[prop](...args))
+      if (prop in fallbacks) return (fallbacks as Record<string, unknown>)[prop]
+      return (...args: unknown[]) => get().then((s) => (s as Record<string, (...a: unknown[]) => unknown>)[prop](...args))
     },
   })
   loaders.set(proxy, get)
