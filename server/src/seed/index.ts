@@ -8,8 +8,9 @@ import * as member from './member'
 import * as money from './money'
 import * as rebate from './rebate'
 import * as cart from './cart'
+import * as groupbuy from './groupbuy'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, rebate]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, groupbuy, rebate]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {
