@@ -8,6 +8,7 @@ import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
 import { createWebPage } from './web-page'
 import { createViewport } from './viewport'
+import { createPackageFiles } from './package-files'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -37,5 +38,6 @@ export function createBrowserPlatform(): Platform {
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
     webPage: createWebPage(),
+    packageFiles: createPackageFiles(),
   }
 }
