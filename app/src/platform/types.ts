@@ -318,11 +318,6 @@ export interface PhoneService {
   call(phoneNumber: string): Promise<void>
 }
 
-/** Pictures shown full screen, swiped through, starting at one of them. */
-export interface ImagePreviewService {
-  preview(options: { urls: string[]; current?: number | string }): Promise<void>
-}
-
 /** A web page opened in place of the app (the phone's browser takes over the view). */
 export interface WebPageService {
   /** Only http(s) addresses open; any other rejects with { errMsg } and nothing happens. */
@@ -385,6 +380,22 @@ export interface PackageFileService {
   readText(path: string): Promise<string>
 }
 
+/** A position in degrees. */
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+}
+
+/** The phone's position. Resolves with null when the member refuses, none is found or it takes too long. */
+export interface PositionService {
+  current(options?: { timeout?: number }): Promise<GeoPosition | null>
+}
+
+/** Pictures shown full screen, swiped through, starting at one of them. */
+export interface ImagePreviewService {
+  preview(options: { urls: string[]; current?: number | string }): Promise<void>
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -403,11 +414,12 @@ export interface Platform {
   file: FileService
   album: AlbumService
   phone: PhoneService
-  imagePreview: ImagePreviewService
   webPage: WebPageService
   regionPicker: RegionPickerService
   location: LocationService
   packageFiles: PackageFileService
   /** Absent (as in tests), every element counts as near at once. */
   viewport?: ViewportService
+  position: PositionService
+  imagePreview: ImagePreviewService
 }

@@ -9,6 +9,7 @@ import { createLivePlayer } from './video-player'
 import { createWebPage } from './web-page'
 import { createViewport } from './viewport'
 import { createPackageFiles } from './package-files'
+import { createPosition } from './position'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -36,8 +37,9 @@ export function createBrowserPlatform(): Platform {
     regionPicker: lazyService(() => import('./region-picker').then((m) => m.createRegionPicker())),
     location: lazyService(() => import('./location').then((m) => m.createLocation())),
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
-    imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
     webPage: createWebPage(),
     packageFiles: createPackageFiles(),
+    position: createPosition(),
+    imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
   }
 }
