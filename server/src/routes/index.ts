@@ -9,6 +9,7 @@ import shop from './shop'
 import member, { memberMoney } from './member'
 import groupbuy from './groupbuy'
 import content from './content'
+import rebate from './rebate'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
@@ -21,4 +22,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   memberMoney,
   groupbuy,
   content,
+  rebate,
 ]

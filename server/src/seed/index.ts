@@ -6,11 +6,12 @@ import * as device from './device'
 import * as shop from './shop'
 import * as member from './member'
 import * as money from './money'
+import * as rebate from './rebate'
 import * as cart from './cart'
 import * as groupbuy from './groupbuy'
 import * as content from './content'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, groupbuy, content]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, groupbuy, content, rebate]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {
