@@ -9,7 +9,6 @@ import { createLivePlayer } from './video-player'
 import { createWebPage } from './web-page'
 import { createViewport } from './viewport'
 import { createPackageFiles } from './package-files'
-import { createPosition } from './position'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -39,7 +38,7 @@ export function createBrowserPlatform(): Platform {
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
     webPage: createWebPage(),
     packageFiles: createPackageFiles(),
-    position: createPosition(),
+    position: lazyService(() => import('./position').then((m) => m.createPosition())),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
   }
 }
