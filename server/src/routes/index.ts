@@ -6,6 +6,7 @@ import home from './home'
 import device from './device'
 import shop from './shop'
 import member, { memberMoney } from './member'
+import orders from './orders'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
@@ -15,4 +16,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   shop,
   member,
   memberMoney,
+  orders,
 ]
