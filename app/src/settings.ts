@@ -40,6 +40,8 @@ export const settings = {
   installerUrl: text('VITE_INSTALLER_URL', '/img/vandu.apk'),
   /** Download address of the landing page. */
   downloadUrl: text('VITE_DOWNLOAD_URL', '/img/app/zandovi.apk'),
+  /** The picture of an empty order list. */
+  orderEmptyPicture: text('VITE_ORDER_EMPTY_PICTURE', '/img/order/empty.png'),
   /** The phone number whose purifiers the equipment list shows. */
   listPhone: text('VITE_LIST_PHONE', '13800000001'),
   /** The three values of the group-buy page's visibility rule. */
