@@ -20,7 +20,7 @@ function preloadEntryPage(pageFile: string): Plugin {
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry)
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile) || c.moduleIds.some((m) => m.endsWith(pageFile)))
         if (!entry || !page) return
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const already = new Set<string>()
@@ -49,6 +49,41 @@ function preloadEntryPage(pageFile: string): Plugin {
   }
 }
 
+/**
+ * The start-up code in one chunk and what the entry page needs beyond it in one more, not in
+ * a dozen small ones shared with the malls: over HTTP/1.1's six connections each wave of
+ * them is one more round trip before the page can render and ask for its data.
+ */
+function startChunks(pageFile: string, entryFile: string) {
+  type Info = { importedIds: readonly string[] } | null
+  let entry: Set<string> | undefined
+  let page: Set<string> | undefined
+  const reach = (from: string, info: (id: string) => Info, into: Set<string>) => {
+    const todo = [from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (into.has(id)) continue
+      into.add(id)
+      for (const next of info(id)?.importedIds ?? []) todo.push(next)
+    }
+    return into
+  }
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  const sets = (ctx: { getModuleInfo(id: string): Info }) => {
+    if (!entry || !page) {
+      const info = (m: string) => ctx.getModuleInfo(m)
+      entry = reach(root + entryFile, info, new Set())
+      page = reach(root + pageFile, info, new Set())
+      for (const m of entry) page.delete(m)
+    }
+    return { entry, page }
+  }
+  return [
+    { debugName: 'start-up', name: (id: string, ctx: { getModuleInfo(id: string): Info }) => (sets(ctx).entry.has(id) ? 'app' : null), includeDependenciesRecursively: false },
+    { debugName: 'entry page', name: (id: string, ctx: { getModuleInfo(id: string): Info }) => (sets(ctx).page.has(id) ? 'home' : null), includeDependenciesRecursively: false },
+  ]
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
@@ -66,5 +101,6 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: { groups: startChunks('app/src/pages/tabbar/index.vue', 'app/src/main.ts') } } },
   },
 })
