@@ -81,7 +81,12 @@ export interface PanelCycleResult {
  * Opens and closes the control panel `cycles` times (relaunching between it and a plain
  * page), then counts the intervals still running and compares the JS heap after a GC.
  */
-export async function panelCycles(browser: Browser, server: StandInServer, storage: Record<string, unknown>, cycles = 50): Promise<PanelCycleResult> {
+export function panelCycles(browser: Browser, server: StandInServer, storage: Record<string, unknown>, cycles = 50): Promise<PanelCycleResult> {
+  return pageCycles(browser, server, storage, '/pages/tabbar/equipmentControl', cycles)
+}
+
+/** The same for any page: opened and closed `cycles` times, intervals left and heap growth. */
+export async function pageCycles(browser: Browser, server: StandInServer, storage: Record<string, unknown>, route: string, cycles = 50): Promise<PanelCycleResult> {
   const page = await newPhone(browser, storage)
   await page.addInitScript(() => {
     const live = new Set<unknown>()
@@ -113,13 +118,13 @@ export async function panelCycles(browser: Browser, server: StandInServer, stora
   await page.waitForFunction(() => !!(window as any).__zandoviBench, null, { timeout: 30_000 })
   // Warm-up: the first cycles fill one-time caches (compiled code, lazily loaded chunks).
   for (let i = 0; i < 10; i++) {
-    await open('/pages/tabbar/equipmentControl')
+    await open(route)
     await open('/pages/user/setting')
   }
   const baseIntervals = await page.evaluate(() => (window as any).__liveIntervals())
   const heapBefore = await heap()
   for (let i = 0; i < cycles; i++) {
-    await open('/pages/tabbar/equipmentControl')
+    await open(route)
     await open('/pages/user/setting')
   }
   const heapAfter = await heap()

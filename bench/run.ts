@@ -1,10 +1,10 @@
-// npm run bench: prints the figures (sizes, page-open times, server load, panel leaks).
+// npm run bench: prints the figures (sizes, page-open times, server load, timer and heap leaks of the panel and the group-buy page).
 import { join } from 'node:path'
 import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, READ_TARGET } from './server'
-import { launch, homeFeedTime, mallTimes, panelCycles, teamPage } from './browser'
+import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles, teamPage } from './browser'
 import { bigCartTimes, productPageTimes } from './cart'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
 
@@ -93,6 +93,20 @@ try {
     }
     const r = await panelCycles(browser, server, { ...signedIn, equipmentCode: 'TZM20240001', dev_version: 0 })
     console.log(`control panel ×50 open/close: poll timers left ${r.liveIntervalsAfter} (target 0), heap ${kb(r.heapBefore)} → ${kb(r.heapAfter)} (${r.growthPercent} %, target ≤ 10 %)`)
+    // 李雨桐: her group of 3 runs the countdown beside the two marquees
+    const li = await server.api('wx/auth/login', { body: { username: '13800000002', password: 'zandovi123' } })
+    const liToken = li?.data?.token
+    const liId = (await server.api('wx/st/userid', { token: liToken }))?.data?.userId
+    const liProfile = await server.api('userinfo/getbyuserid', { token: liToken, query: { userid: String(liId) } })
+    const g = await pageCycles(browser, server, {
+      firstOpen: 'true',
+      hasLogin: true,
+      'X-Quadrel-Token': liToken,
+      infoRes: { userInfo: liProfile, unionid: liId },
+      userInfo: { ...liProfile, access_token: liToken },
+      access_token: liToken,
+    }, '/pages/tabbar/youhui')
+    console.log(`group-buy page ×50 open/close: timers left ${g.liveIntervalsAfter} (target 0), heap ${kb(g.heapBefore)} → ${kb(g.heapAfter)} (${g.growthPercent} %, target ≤ 10 %)`)
 
     // 张晓明 has no fans of his own: give him 500
     await server.test('member/fans', { phone: '13800000001', count: 500 })

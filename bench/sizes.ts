@@ -40,7 +40,8 @@ export function measureSizes(distDir: string): SizeReport {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (!entryKey) throw new Error('no entry chunk in the manifest')
   const entryFiles = closure(entryKey)
-  const homeKey = Object.keys(manifest).find((k) => k.endsWith('pages/tabbar/index.vue'))
+  // the home page comes in the chunk the build names after it, with what it needs beyond the entry
+  const homeKey = Object.keys(manifest).find((k) => k.endsWith('pages/tabbar/index.vue')) ?? Object.keys(manifest).find((k) => /^_home-[^.]*\.js$/.test(k))
   const routeFiles = new Set(entryFiles)
   if (homeKey) closure(homeKey, routeFiles)
 

@@ -188,7 +188,7 @@ export const account = defineArea({
   'POST /api/passport/smsCode': {
     body: Type.Object({ mobile: phone, usage: Type.Unsafe<'upPwd' | 'reSetPwd'>({ type: 'string', enum: ['upPwd', 'reSetPwd'], title: '验证码用途' }) }),
     reply: codeSent,
-    doc: 'A code for a password reset (`upPwd`) or change (`reSetPwd`, needs the session and the member\'s own phone): code 200 "验证码发送成功". Refusals: 422 "该手机号未注册" (upPwd), "手机号与绑定账号不一致", "请先绑定手机号", "验证码用途的取值不正确", the 60 s refusal; 401.',
+    doc: 'A code for a password reset (`upPwd`) or change (`reSetPwd`, needs the session and the member\'s own phone): code 200 "验证码发送成功". Refusals: 422 "该手机号未注册" (upPwd), "手机号与绑定账号不一致", "请先绑定手机号", "验证码用途的取值不正确", the 60 s refusal, "验证码发送过于频繁，请稍后再试" (5 a minute per client), "该手机号今日获取验证码次数已达上限，请明天再试" (10 a day); 401.',
   },
 
   // ---- passport sign-ins (code envelope or bare payload) ----
@@ -205,7 +205,7 @@ export const account = defineArea({
   'POST /api/passport/upPwd': {
     body: Type.Object({ mobile: phone, code: smsCode, password: text(64, '密码'), password_repetition: opt(text(64, '确认密码')) }),
     reply: BareReply(LoginPayload),
-    doc: 'Password reset by SMS code: the bare `LoginPayload` (a new `access_token`); every earlier session ends. Refusals: 422 "手机号格式不正确", "请输入密码", "密码应该包含至少6个字符且至多10个字符", "请输入确认密码", "两次输入密码不一致", "请填写验证码", "该手机号未注册", "验证码错误", "验证码已失效，请重新获取".',
+    doc: 'Password reset by SMS code: the bare `LoginPayload` (a new `access_token`); every earlier session ends. Refusals: 422 "手机号格式不正确", "请输入密码", "密码应该包含至少6个字符且至多10个字符", "请输入确认密码", "两次输入密码不一致", "请填写验证码", "该手机号未注册" (also for a phone bound without a code), "验证码错误", "验证码已失效，请重新获取", "密码错误次数过多，请15分钟后再试" (wrong codes count as wrong passwords).',
   },
 
   // ---- authorised login family: noauth → passport/wx (602) → bind/noauth ----
@@ -259,7 +259,7 @@ export const account = defineArea({
       code: smsCode,
     }),
     reply: codeSent,
-    doc: codeSession('Password change with the old password and a `reSetPwd` code: code 200 "修改成功"; every session of the member ends. Refusals: 422 "请填写原密码", "原密码错误", "密码应该包含至少6个字符且至多10个字符", "请再次输入新密码", "两次输入密码不一致", "请先绑定手机号", "验证码错误", "验证码已失效，请重新获取".'),
+    doc: codeSession('Password change with the old password and a `reSetPwd` code: code 200 "修改成功"; every session of the member ends. Refusals: 422 "请填写原密码", "原密码错误", "密码错误次数过多，请15分钟后再试", "密码应该包含至少6个字符且至多10个字符", "请再次输入新密码", "两次输入密码不一致", "请先绑定手机号", "验证码错误", "验证码已失效，请重新获取".'),
   },
   'POST /api/user/logout': {
     query: Type.Object({ userid: opt(idLike) }),

@@ -93,6 +93,6 @@ export const device = defineArea({
   },
   'POST /wx/order/app/group/repay': {
     reply: ErrnoReply(WxPayCamel),
-    doc: `WeChat Pay parameters (camel case) of the member's open group-buy order (no body). ${signedIn} Refusals: 402 "没有待支付的拼团订单", and those of the other payment paths.`,
+    doc: `WeChat Pay parameters (camel case) of the member's open group-buy order (no body). ${signedIn} Makes the 1.10 yuan auto-grouping order on first ask; paid, it switches auto grouping on. Refusals: those of the other payment paths.`,
   },
 })

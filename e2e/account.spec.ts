@@ -59,6 +59,19 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login/)
   })
 
+  test('after 5 wrong passwords the account is held and the page says for how long, even for the right one', async ({ page, server }) => {
+    for (let i = 0; i < 5; i++) await server.api('wx/auth/login', { body: { username: ZHANG.phone, password: 'wrong-pass' } })
+    await skipGuide(page)
+    await page.goto('/#/pages/login/login')
+    await accountSignIn(page, ZHANG.phone, ZHANG.password)
+    const toast = page.locator('.van-toast').filter({ hasText: '密码错误次数过多，请15分钟后再试' })
+    await expect(toast).toBeVisible()
+    expect(await readStorage(page, 'hasLogin')).toBeUndefined()
+    await server.test('clock', { advanceMs: 15 * 60_000 })
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
+  })
+
   test('WeChat one-tap: refusing gives the button back; allowing signs the member in', async ({ page }) => {
     await skipGuide(page)
     await page.goto('/#/pages/login/login')

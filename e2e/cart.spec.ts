@@ -95,6 +95,9 @@ test('buy-now of points goods, on either goods page, keeps the line for the poin
   const route = 'pages/product/integralDetail'
   await openSheet(page, route)
   await expect(sheet(page, route).getByText('加入购物车')).toHaveCount(0)
+  // the points page draws with the product page's own styles
+  await expect(sheet(page, route).getByText('立即购买')).toHaveCSS('border-radius', '20px')
+  await expect(shownPage(page, route).locator('[data-share]')).toHaveCSS('border-radius', '50%')
   await sheet(page, route).getByText('立即购买').click()
   await expect.poll(() => readStorage(page, 'cartData')).toEqual([expect.objectContaining({ goodsId: id, cartId: expect.any(Number) })])
   await shot(page, 'integral')

@@ -9,11 +9,6 @@ function text(name: string, fallback = ''): string {
   return v === undefined || v === '' ? fallback : v
 }
 
-function num(name: string, fallback: number): number {
-  const n = Number(env[name])
-  return Number.isFinite(n) && env[name] !== undefined && env[name] !== '' ? n : fallback
-}
-
 export const settings = {
   /** The app server's base URL, ending with "/". */
   baseURL: text('VITE_BASE_URL', '/'),
@@ -44,11 +39,15 @@ export const settings = {
   orderEmptyPicture: text('VITE_ORDER_EMPTY_PICTURE', '/img/order/empty.png'),
   /** The phone number whose purifiers the equipment list shows. */
   listPhone: text('VITE_LIST_PHONE', '13800000001'),
-  /** The three values of the group-buy page's visibility rule. */
+  /**
+   * The group-buy page's visibility rule, each compared as text (an empty one matches nothing):
+   * the section shows when the server's system phone is `systemPhone`, and hides for the
+   * invitation code `hiddenInvitationCode` typed on the page or a member whose parent id is `hiddenParentId`.
+   */
   groupRule: {
-    a: num('VITE_GROUP_RULE_A', 0),
-    b: num('VITE_GROUP_RULE_B', 0),
-    c: num('VITE_GROUP_RULE_C', 0),
+    systemPhone: text('VITE_GROUP_SYSTEM_PHONE', '4008206688'),
+    hiddenInvitationCode: text('VITE_GROUP_HIDDEN_INVITATION_CODE'),
+    hiddenParentId: text('VITE_GROUP_HIDDEN_PARENT_ID'),
   },
   /** The publisher's public key (JWK JSON) that installers must be signed with. */
   publisherPublicKey: text('VITE_PUBLISHER_PUBLIC_KEY'),

@@ -1,5 +1,4 @@
-// Pictures of the order pages: the address mark, the points order's pay-sheet logo and
-// circles, the order card's shop mark and the empty order list.
+// Pictures of the order pages: the address mark, the points order's Alipay logo, the order card's shop mark and the empty order list.
 import { join } from 'node:path'
 import { imageStore, png, requireCjkFont, CJK_FONT } from './lib'
 
@@ -20,11 +19,7 @@ png(join(imageStore, 'addressIcon.png'), svg(96, 96, `
 png(join(imageStore, 'user', 'pay', 'zhifubao.png'), svg(96, 96, `
   <rect x="4" y="4" width="88" height="88" rx="20" fill="#1677ff"/>
   <text x="48" y="64" font-family="${CJK_FONT}" font-size="48" font-weight="700" text-anchor="middle" fill="#fff">支</text>`))
-// its circles, in the points mall's gold
-png(join(imageStore, 'user', 'pay', 'xuanzhong.png'), svg(96, 96, `
-  <circle cx="48" cy="48" r="42" fill="${GOLD}"/>
-  <path d="M28 49l13 13 27-28" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`))
-png(join(imageStore, 'user', 'pay', 'weixuanzhong.png'), svg(96, 96, `<circle cx="48" cy="48" r="40" fill="#fff" stroke="#c8c8c8" stroke-width="6"/>`))
+// its circles are the group-buy page's (scripts/pictures/groupbuy.ts)
 
 // the order card's shop mark: a small awning shop front
 png(join(imageStore, 'order', 'shop.png'), svg(48, 48, `

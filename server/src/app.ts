@@ -1,12 +1,12 @@
 // The stand-in app server: one Fastify instance with every area's routes.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { migrate, openDb, wipe, type Db } from './db'
 import { resetClock } from './clock'
-import { loggerOptions, redactText, registerRequestLog } from './logging'
+import { loggerOptions, noteRefusal, registerRequestLog } from './logging'
 import { bothFail, EnvelopeReply, refusalFor } from './http'
 import { AJV_OPTIONS, validationMessage } from './validation'
 import { routePlugins } from './routes/index'
@@ -94,7 +94,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: AJV_OPTIONS },
     forceCloseConnections: true,
     // one line per request instead, by registerRequestLog
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   })
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 
@@ -173,7 +173,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if ((status === 403 || status === 404) && (req.method === 'GET' || req.method === 'HEAD')) return reply.callNotFound()
     if (status < 500) {
       const text = (err.code && CLIENT_ERROR_TEXT[err.code]) || (status === 400 ? '请求数据格式不正确' : '请求无法处理')
-      req.log.info({ code: err.code, statusCode: status }, `refused: ${redactText(err.message)}`)
+      noteRefusal(req, err.code, err.message)
       // a body that cannot be read as an upload is the one refusal that keeps its HTTP status
       return reply.code(err.code === UNREADABLE_UPLOAD_CODE ? 400 : 200).send(failureBody(req, text))
     }

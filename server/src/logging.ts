@@ -144,12 +144,24 @@ export function requestSummary(req: FastifyRequest) {
   }
 }
 
+const refusals = new WeakMap<FastifyRequest, { code?: string; reason: string }>()
+
+/** Why a request was refused, said in its one log line. */
+export function noteRefusal(req: FastifyRequest, code: string | undefined, message: string): void {
+  refusals.set(req, { code, reason: redactText(message) })
+}
+
 /** One line per request, when its reply has gone. */
 export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (req, reply) => {
     // the summary costs a little on every request: only when the line is written
     const log = req.log as typeof req.log & { isLevelEnabled?: (level: string) => boolean }
     if (!log.isLevelEnabled?.('info')) return
-    req.log.info({ request: requestSummary(req), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed')
+    req.log.info({
+      request: requestSummary(req),
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      ...(refusals.has(req) ? { refused: refusals.get(req) } : {}),
+    }, 'request completed')
   })
 }

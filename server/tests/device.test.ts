@@ -219,7 +219,6 @@ describe('scan-to-pay', () => {
     ['wx/order/alipay', { orderId: 'SM000' }, '订单不存在'],
     ['/wx/order/app/pay', { orderId: 'SM000' }, '订单不存在'],
     ['/wx/order/app/pay', {}, '请填写订单号'],
-    ['wx/order/app/group/repay', undefined, '没有待支付的拼团订单'],
   ])('%s %j is refused', async (path, body, errmsg) => {
     expect(await call('POST', path, { body, token: alice })).toMatchObject({ errno: 402, errmsg })
   })

@@ -60,6 +60,15 @@ describe('one line per request', () => {
     expect(JSON.parse(lines[4]).request.params).toEqual({ id: '10002', code: CENSOR })
     expect(JSON.parse(lines[2]).request.query).toEqual({ mobile: '13800000002', sms_code: CENSOR })
   })
+
+  it('a refused request is one line too, with the reason', async () => {
+    const before = s.log().split('\n').length
+    await s.inject({ method: 'POST', url: '/wx/auth/login', payload: '{"password":"Leaky99", ', headers: { 'content-type': 'application/json' } })
+    const lines = s.log().split('\n').slice(before - 1).filter(Boolean)
+    expect(lines).toHaveLength(1)
+    expect(JSON.parse(lines[0])).toMatchObject({ request: { route: '/wx/auth/login' }, statusCode: 200, refused: { code: 'FST_ERR_CTP_INVALID_JSON_BODY' } })
+    expect(lines[0]).not.toContain('Leaky99')
+  })
 })
 
 describe('the server log', () => {

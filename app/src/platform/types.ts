@@ -28,6 +28,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button's text colour. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -63,6 +65,8 @@ export interface SystemService {
   info(): SystemInfo
   /** The page's own address (scheme, host, path, query and hash); the request client takes the server's origin from it. */
   address?(): string
+  /** The rendered width in pixels of the element with this id (0 when there is none). */
+  elementWidth?(id: string): number
 }
 
 export interface CustomerServiceService {

@@ -3,6 +3,7 @@
 // and the payment provider's stand-in (/provider/pay/*, always on).
 import type { FastifyInstance } from 'fastify'
 import { serve } from '../contract-route'
+import { serviceOrder } from '../data/groupbuy'
 import { prepared, tx, type Db } from '../db'
 import { now } from '../clock'
 import { errnoFail, errnoOk, memberFromRequest, mustMemberErrno, NOT_SIGNED_IN } from '../http'
@@ -11,7 +12,7 @@ import {
   type Purifier, type PurifierState, type Readings,
 } from '../device-sim'
 import {
-  confirmPayment, createPayable, newOrderNumber, issueAlipay, issueWxpay, latestUnpaid, previewPayment, yuan,
+  confirmPayment, createPayable, newOrderNumber, issueAlipay, issueWxpay, previewPayment, yuan,
 } from '../payments'
 
 interface PurifierRow {
@@ -233,12 +234,11 @@ export default async function device(app: FastifyInstance): Promise<void> {
     return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
   })
 
-  // The group-buy page names no order: it pays the member's open group order.
+  // The group-buy page names no order: it pays the member's auto-grouping order, made on first ask.
   serve(app, 'POST /wx/order/app/group/repay', async (req) => {
     const member = mustMemberErrno(req)
-    const open = latestUnpaid(db, member.id, 'groupon')
-    if (!open) return errnoFail(402, '没有待支付的拼团订单')
-    const r = issueWxpay(db, open.order_id, member.id, 'camel', now())
+    const t = now()
+    const r = issueWxpay(db, serviceOrder(db, member.id, t), member.id, 'camel', t)
     return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
   })
 

@@ -6,6 +6,7 @@ import home from './home'
 import device from './device'
 import shop from './shop'
 import member, { memberMoney } from './member'
+import groupbuy from './groupbuy'
 import orders from './orders'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -16,5 +17,6 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   shop,
   member,
   memberMoney,
+  groupbuy,
   orders,
 ]

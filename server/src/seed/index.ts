@@ -7,9 +7,10 @@ import * as shop from './shop'
 import * as member from './member'
 import * as money from './money'
 import * as cart from './cart'
+import * as groupbuy from './groupbuy'
 import * as orders from './orders'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, orders]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, groupbuy, orders]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {

@@ -60,6 +60,7 @@ export function createFeedback(): FeedbackService {
         showCancelButton: o.showCancel !== false,
         confirmButtonText: o.confirmText || '确定',
         cancelButtonText: o.cancelText || '取消',
+        ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
         // the browser's back moves the page stack; the question stays until answered
         closeOnPopstate: false,
       }).then(

@@ -21,5 +21,9 @@ export function createSystem(win: Window = window): SystemService {
       }
     },
     address: () => win.location.href,
+    elementWidth(id) {
+      const el = win.document.getElementById(id)
+      return el ? el.getBoundingClientRect().width : 0
+    },
   }
 }
