@@ -14,8 +14,3 @@ ALTER TABLE shop_orders ADD COLUMN deleted INTEGER NOT NULL DEFAULT 0;
 CREATE UNIQUE INDEX shop_orders_cart_line ON shop_orders(cart_line_id) WHERE cart_line_id IS NOT NULL;
 CREATE INDEX shop_orders_list ON shop_orders(member_id, deleted, order_status, created_at DESC, id DESC);
 
--- The ad centre's gold coins, in hundredths (1 coin = 1 yuan), which pay orders after points.
-CREATE TABLE IF NOT EXISTS member_coins (
-  member_id     INTEGER PRIMARY KEY REFERENCES members(id),
-  coins_cents   INTEGER NOT NULL DEFAULT 0 CHECK (coins_cents >= 0)
-);

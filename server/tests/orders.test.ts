@@ -7,7 +7,7 @@ import { SEED_COURIER } from '../src/seed/orders'
 let s: TestServer
 serverPerFile((server) => (s = server))
 
-const ZXM = '13800000001' // default address, 1280 points, 12.00 gold coins, orders in every state
+const ZXM = '13800000001' // default address, 1280 points, orders in every state
 const LYT = '13800000002' // two addresses
 const WJG = '13800000003' // bound to 李雨桐
 
@@ -144,6 +144,8 @@ describe('points against the total (4 points = 1 yuan)', () => {
   })
 
   it('jfpay takes points first, then gold coins, or nothing at all', async () => {
+    // the ad centre's coin table, as it keeps it
+    db().exec('CREATE TABLE IF NOT EXISTS member_coins (member_id INTEGER PRIMARY KEY REFERENCES members(id), coins_cents INTEGER NOT NULL DEFAULT 0 CHECK (coins_cents >= 0))')
     const a = await s.signIn(ZXM)
     const cases: { points: number; gold: number; price: number; errno: number; left?: [number, number] }[] = [
       { points: 1280, gold: 1200, price: 69, errno: 0, left: [1280 - 276, 1200] },
@@ -153,7 +155,7 @@ describe('points against the total (4 points = 1 yuan)', () => {
     ]
     for (const c of cases) {
       db().prepare('UPDATE members SET integral = ? WHERE phone = ?').run(c.points, ZXM)
-      db().prepare('UPDATE member_coins SET coins_cents = ? WHERE member_id = 10001').run(c.gold)
+      db().prepare('INSERT INTO member_coins (member_id, coins_cents) VALUES (10001, ?) ON CONFLICT(member_id) DO UPDATE SET coins_cents = excluded.coins_cents').run(c.gold)
       const p = await product('VQ2003')
       db().prepare('UPDATE goods_products SET price = ? WHERE id = ?').run(c.price, p.id)
       const o = await submitted(a, 'VQ2003')

@@ -3,7 +3,7 @@
 import type { Db } from '../db'
 import { now } from '../clock'
 import { createPayable } from '../payments'
-import { SHOP_KIND, STATUS, shownTime } from '../data/orders'
+import { hasCoins, SHOP_KIND, STATUS, shownTime } from '../data/orders'
 
 export const ZXM = 10001
 /** The shipped order's courier, as the detail page shows it. */
@@ -36,7 +36,7 @@ export function seed(db: Db): void {
     db.prepare(`INSERT INTO addresses (member_id, name, tel, province, city, county, area_code, address_detail, is_default, created_at, updated_at)
       VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '330106', '文三路478号 华星时代广场A座1203', 1, ?, ?)`).run(ZXM, WHO[0], WHO[1], t - 40 * day, t - 40 * day)
   }
-  db.prepare('INSERT INTO member_coins (member_id, coins_cents) VALUES (?, ?) ON CONFLICT(member_id) DO NOTHING').run(ZXM, SEED_GOLD_CENTS)
+  if (hasCoins(db)) db.prepare('INSERT INTO member_coins (member_id, coins_cents) VALUES (?, ?) ON CONFLICT(member_id) DO NOTHING').run(ZXM, SEED_GOLD_CENTS)
 
   const goodsBySn = db.prepare(`SELECT g.id, g.goods_sn, g.name, g.pic_url, p.id AS product_id, p.price, p.specifications
       FROM goods g JOIN goods_products p ON p.goods_id = g.id WHERE g.goods_sn = ? ORDER BY p.sort_order, p.id LIMIT 1`)
