@@ -98,4 +98,5 @@ export const home = defineArea({
   },
   'GET /img/app/zandovi.apk': { reply: BareReply(Binary), doc: 'The signed installer package (404 when missing).' },
   'GET /img/vandu.apk': { reply: BareReply(Binary), doc: 'The home tab\'s installer address, same package.' },
+  'GET /img/tzm.apk': { reply: BareReply(Binary), doc: 'The download landing page\'s installer address, same package.' },
 })

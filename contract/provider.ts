@@ -1,5 +1,5 @@
 // The outside providers' stand-ins (always on, plain JSON `{ok, …}`): WeChat sign-in and the
-// payment cashier. The app's platform stand-ins call them with fetch, never through $http.
+// payment cashier; and an outside web page for the web-link page to frame. The app's platform stand-ins call them with fetch, never through $http.
 import { Type, defineArea, ErrnoFailure, CodeFailure } from './envelope'
 
 /** `{ok: false, message}`, or a bad request refused in both envelopes. */
@@ -57,5 +57,9 @@ export const providers = defineArea({
     body: cashierBody,
     reply: okOr(PaymentView),
     doc: 'The member paid in the cashier: marks the order paid, once; `{ok, …, paid: true}`. Refusals as `preview`.',
+  },
+  'GET /provider/web/page': {
+    reply: Type.String({ envelope: 'bare' }),
+    doc: 'A small web page of our own standing in for an outside one (HTML, no script); the one reply that may be framed, by this origin only.',
   },
 })

@@ -20,6 +20,11 @@ export const testMode = defineArea({
     reply: Type.Unknown(),
     doc: 'Moves the server clock (`now()` in `src/clock.ts`) forward by `{advanceMs}`; answers `{ok, now}`.',
   },
+  'GET /__test/web-page': {
+    testOnly: true,
+    reply: Type.Unknown(),
+    doc: 'A small web page of our own that the web-link page may frame (HTML, no script; framing allowed from this origin only).',
+  },
   'POST /__test/fail': {
     testOnly: true,
     body: Type.Object({

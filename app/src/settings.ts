@@ -9,11 +9,13 @@ function text(name: string, fallback = ''): string {
   return v === undefined || v === '' ? fallback : v
 }
 
+const imgUrl = text('VITE_IMG_URL', '/img/')
+
 export const settings = {
   /** The app server's base URL, ending with "/". */
   baseURL: text('VITE_BASE_URL', '/'),
   /** The image store's base URL, ending with "/". */
-  imgUrl: text('VITE_IMG_URL', '/img/'),
+  imgUrl,
   /** The second picture host of the level and group-buy pages. */
   imgUrl2: text('VITE_IMG_URL2', '/img2/'),
   /** The login page's banner picture. */
@@ -33,10 +35,21 @@ export const settings = {
   favouritePicture: text('VITE_FAVOURITE_PICTURE', '/img/detail/fav.png'),
   /** Installer of the home tab's update check. */
   installerUrl: text('VITE_INSTALLER_URL', '/img/vandu.apk'),
-  /** Download address of the landing page. */
-  downloadUrl: text('VITE_DOWNLOAD_URL', '/img/app/zandovi.apk'),
-  /** The picture of an empty order list. */
-  orderEmptyPicture: text('VITE_ORDER_EMPTY_PICTURE', '/img/order/empty.png'),
+  /** Download address of the landing page: the Android installer under the image store. */
+  downloadUrl: text('VITE_DOWNLOAD_URL', imgUrl + 'tzm.apk'),
+  /** The picture of an empty order list, under the image store. */
+  orderEmptyPicture: text('VITE_ORDER_EMPTY_PICTURE', imgUrl + 'order/empty.png'),
+  /** The message centre's sample preview line of its two cards. */
+  noticePreview: text('VITE_NOTICE_PREVIEW', '您的好友【晴天小雨】于2021-10-20下单成功，预估奖励已发放至您的账户，点击查看...'),
+  /** The about page's heading and paragraph (its footer is the footer lines above). */
+  about: {
+    heading: text('VITE_ABOUT_HEADING', '关于我们'),
+    text: text(
+      'VITE_ABOUT_TEXT',
+      'Zandovi是Pellucor（杭州）环境科技有限公司自主研发的一款科技驱动型商城APP，以空气净化器为主、家庭用户为辅。' +
+        '通过Zandovi，您可以随时随地远程开关家中的空气净化器，查看室内空气状况，还可以选购日常所需的家居生活用品，让家的空气与生活更美好。',
+    ),
+  },
   /** The phone number whose purifiers the equipment list shows. */
   listPhone: text('VITE_LIST_PHONE', '13800000001'),
   /**

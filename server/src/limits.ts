@@ -105,12 +105,33 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
     max: SMS_SENDS_PER_CLIENT_MINUTE, timeWindow: 60_000, keyGenerator: (req) => `sms:${req.ip}`,
   })
 
+  // A client held for wrong passwords is refused on the paths that check them before its body
+  // is read: a flood then costs the server next to nothing. The paths are those that call
+  // attempt(), learnt as they do.
+  const passwordRoutes = new Set<string>()
+  const heldClients = new Map<string, number>()
+  app.addHook('onRequest', (req, reply, done) => {
+    if (heldClients.size === 0) return done()
+    const until = heldClients.get(req.ip)
+    if (until === undefined || !passwordRoutes.has(req.routeOptions.url ?? '')) return done()
+    if (until <= now()) {
+      heldClients.delete(req.ip)
+      return done()
+    }
+    reply.send(refusalFor(req.url, TOO_MANY_PASSWORDS, { errno: ERRNO_TOO_MANY }))
+  })
+
   app.decorate('limits', {
     async attempt(req, account, check) {
       accountOf.set(req, account)
+      if (req.routeOptions.url) passwordRoutes.add(req.routeOptions.url)
       // each try takes a slot first, so tries that run at once cannot all pass
       const client = await perClient(req)
       const acct = await perAccount(req)
+      if (exceeded(client)) {
+        if (heldClients.size >= 10_000) heldClients.delete(heldClients.keys().next().value as string)
+        heldClients.set(req.ip, now() + (client.isAllowed ? 0 : client.ttl))
+      }
       if (exceeded(client) || exceeded(acct)) return 'locked'
       if (!(await check())) return 'wrong'
       await perClient(req, { refund: true })
@@ -124,5 +145,6 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
 
   app.onTestReset(() => {
     for (const s of stores) s.clear()
+    heldClients.clear()
   })
 }

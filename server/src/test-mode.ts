@@ -83,6 +83,12 @@ export class FailureRegistry {
   }
 }
 
+const WEB_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>测试网页</title><style>body{font:16px sans-serif;margin:24px;color:#333}h1{color:#1aa59a;font-size:22px}</style></head>
+<body><h1>Zandovi测试网页</h1><p>这是测试服务器自带的网页，供网页链接页面在框架中显示。</p></body></html>
+`
+
 export interface TestModeDeps {
   failures: FailureRegistry
   reset(): Promise<void> | void
@@ -104,6 +110,15 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
   serve(app, 'POST /__test/clock', async (req) => {
     advanceClock(req.body.advanceMs)
     return { ok: true, now: now() }
+  })
+
+  serve(app, 'GET /__test/web-page', async (_req, reply) => {
+    // framed by the app's web-link page: this page alone lifts the app's ban on framing
+    reply.removeHeader('x-frame-options')
+    return reply
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
+      .type('text/html; charset=utf-8')
+      .send(WEB_PAGE)
   })
 
   serve(app, 'POST /__test/fail', async (req, reply) => {

@@ -93,6 +93,9 @@ describe('wrong passwords', () => {
     }
     expect(await login('/wx/auth/login', { username: A, password: 'zandovi123' }, '10.9.9.9')).toMatchObject({ errno: 429, errmsg: LOCKED })
     expect(await login('/api/passport/login', { mobile: A, password: 'zandovi123' }, '10.9.9.9')).toMatchObject({ code: 422, message: LOCKED })
+    // refused before its body is read: a flood from a held client costs next to nothing
+    const early = await s.inject({ method: 'POST', url: '/wx/auth/login', payload: '{not json', headers: { 'content-type': 'application/json' }, remoteAddress: '10.9.9.9' })
+    expect(early.body).toEqual({ errno: 429, errmsg: LOCKED, data: null })
     // the account itself is not held for other clients
     expect(await login('/wx/auth/login', { username: A, password: 'zandovi123' }, '10.9.9.8')).toMatchObject({ errno: 0 })
     await advance(15 * 60_000)

@@ -87,7 +87,8 @@ describe('wx/storage/share', () => {
     expect(wang.body.data).toHaveLength(3)
     expect(wang.body.data.some((u: string) => urls.includes(u))).toBe(false)
     expect(existsSync(file)).toBe(true)
-  })
+    // six posters drawn: slow on a busy machine
+  }, 30_000)
 
   it('a poster carries the name, the code and a link that binds the code on the home tab', () => {
     const svg = posterText(0, { name: '雨桐<&>', invitationCode: 'LYT520' }, 'http://localhost:5173')

@@ -368,6 +368,12 @@ export interface ViewportService {
   whenNear(el: Element, margin: number, near: () => void): () => void
 }
 
+/** Files that ship inside the app's package (its static folder). */
+export interface PackageFileService {
+  /** A package file's text, by its path in the package ("static/data/policy326"); rejects with { errMsg } when missing or unreadable. */
+  readText(path: string): Promise<string>
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -388,6 +394,7 @@ export interface Platform {
   phone: PhoneService
   regionPicker: RegionPickerService
   location: LocationService
+  packageFiles: PackageFileService
   /** Absent (as in tests), every element counts as near at once. */
   viewport?: ViewportService
 }

@@ -77,14 +77,21 @@ describe('paging', () => {
     ['10 entries: more may follow', [kinds(1, 2, 5, 6, 7, 8, 9, 1, 2, 5)], 10, true],
     ['9 entries: the end', [kinds(1, 2, 5, 6, 7, 8, 9, 1, 2)], 9, false],
   ])('%s', async (_n, pages, count, more) => {
-    const { list } = open(IncomeList, pages)
-    await settle()
-    expect(callsTo(w, '/wx/balance/list')[0].query).toEqual({ page: '1', limit: '10', userId: '10002' })
-    const end = vi.spyOn(list().pullList, 'endSuccess')
-    // the list hears of the end a second after the reply, not at once
-    await wait(500)
-    expect(end).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(end).toHaveBeenCalledWith(count, more), { timeout: 2000 })
+    // a fake clock, so a slow machine cannot move the end past the checks
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { list } = open(IncomeList, pages)
+      const end = vi.spyOn(list().pullList, 'endSuccess')
+      await vi.advanceTimersByTimeAsync(20)
+      expect(callsTo(w, '/wx/balance/list')[0].query).toEqual({ page: '1', limit: '10', userId: '10002' })
+      // the list hears of the end a second after the reply, not at once
+      await vi.advanceTimersByTimeAsync(500)
+      expect(end).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(600)
+      expect(end).toHaveBeenCalledWith(count, more)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('no entries at all: the empty state, and "重新加载" asks again', async () => {

@@ -138,6 +138,8 @@ export function listGoods(db: Db, q: GoodsQuery) {
 export const INSTALLER_PATH = '/img/app/zandovi.apk'
 /** The home tab's set installer address: the image base and this file name. */
 export const HOME_INSTALLER_PATH = '/img/vandu.apk'
+/** The download landing page's address: the image base and this file name. */
+export const DOWNLOAD_PATH = '/img/tzm.apk'
 
 export type InstallerMode = 'good' | 'tampered' | 'missing'
 
@@ -220,7 +222,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
 
   const good = buildInstallerPackage(app.signingKey, standInPayload())
   const tampered = tamper(good)
-  for (const path of [INSTALLER_PATH, HOME_INSTALLER_PATH] as const) {
+  for (const path of [INSTALLER_PATH, HOME_INSTALLER_PATH, DOWNLOAD_PATH] as const) {
     serve(app, `GET ${path}`, async (_req, reply) => {
       const mode = editions(db).installerMode
       if (mode === 'missing') return reply.code(404).send(bothFail(404, 404, '安装包不存在'))

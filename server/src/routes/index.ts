@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import account from './account'
 import providerWechat from './provider-wechat'
+import providerWeb from './provider-web'
 import home from './home'
 import device from './device'
 import shop from './shop'
@@ -12,6 +13,7 @@ import orders from './orders'
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
   providerWechat,
+  providerWeb,
   home,
   device,
   shop,

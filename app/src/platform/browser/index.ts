@@ -7,6 +7,7 @@ import { createVisibility } from './visibility'
 import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
 import { createViewport } from './viewport'
+import { createPackageFiles } from './package-files'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -34,5 +35,6 @@ export function createBrowserPlatform(): Platform {
     regionPicker: lazyService(() => import('./region-picker').then((m) => m.createRegionPicker())),
     location: lazyService(() => import('./location').then((m) => m.createLocation())),
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
+    packageFiles: createPackageFiles(),
   }
 }
