@@ -236,7 +236,7 @@ function brandSvg(name: string, k: number): string {
 }
 
 // The widths, in CSS pixels, at which the home tab shows each kind of picture.
-const SHOWN = { logo: 75, tuijian: 20, tile: 44, banner: 390, goods: 180 }
+export const SHOWN = { logo: 75, tuijian: 20, tile: 44, banner: 390, goods: 180 }
 
 async function main() {
   requireCjkFont()

@@ -2,8 +2,8 @@
 // badges, and the self-service and community goods with their category icons.
 // Run: npx tsx scripts/pictures/shop.ts
 import { join } from 'node:path'
-import { appStatic, imageStore, png, jpg } from './lib'
-import { GOLD, INK, categorySvg, goodsSvg, hexMark, store, svg } from './home'
+import { appStatic, imageStore, png, jpg, webp } from './lib'
+import { GOLD, INK, SHOWN, categorySvg, goodsSvg, hexMark, store, svg } from './home'
 import { categoryIcon, goodsPicture, type GoodsArt } from '../../server/src/seed/home'
 import { communityGoods, zizhuCategories, zizhuGoods } from '../../server/src/seed/shop'
 
@@ -45,5 +45,9 @@ for (const c of zizhuCategories) {
   const [kind, h] = zizhuArt[c.id] ?? ['box', 0]
   png(store(categoryIcon(c.id)), categorySvg(kind, h))
 }
-for (const g of [...zizhuGoods, ...communityGoods]) jpg(store(goodsPicture(g.sn)), goodsSvg(g.art, g.hue))
+for (const g of [...zizhuGoods, ...communityGoods]) {
+  jpg(store(goodsPicture(g.sn)), goodsSvg(g.art, g.hue))
+  // the goods cards ask for these first
+  await webp(store(goodsPicture(g.sn)), goodsSvg(g.art, g.hue), SHOWN.goods, 72)
+}
 console.log(`drew index.png, 3 rank badges, ${zizhuCategories.length} category icons, ${zizhuGoods.length + communityGoods.length} goods`)
