@@ -90,3 +90,41 @@ describe('the paid service', () => {
     expect(w.payments).toHaveLength(0)
   })
 })
+
+describe('the countdown on the page', () => {
+  const fmt = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
+  const seat = (k: number, addTime: string) => ({
+    id: k, userId: 10002 + k, nickname: `m${k}`, avatarUrl: '', mobile: '', invitationCode: '', inviteNum: 0,
+    userPosition: k === 0 ? 2 : 1, status: 1, isHelp: 0, orderId: '', addTime, expireTime: '',
+  })
+
+  afterEach(() => vi.useRealTimers())
+
+  it('runs out: stops, hides and loads the group again; hiding the page stops it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    // a group of 3 with two seconds left of its seven days
+    const begun = fmt(new Date(Date.now() - 7 * 86_400_000 + 2000))
+    const o = await youhui({ errno: 0, errmsg: '成功', data: { parent: {} } })
+    w.routes['/wx/groupon/my/info'] = { errno: 0, data: { list: [0, 1, 2].map((k) => seat(k, begun)), down: [], days: 7 } }
+    w.routes['/wx/grab/getGrabSeniorityState'] = { errno: 0, data: { show: 0, isGrab: 0 } }
+    o.hook('onShow')
+    await settle()
+    expect(o.vm.timerShow).toBe(true)
+    expect(o.vm.nowGroup).toHaveLength(7)
+    const loads = callsTo(w, '/wx/groupon/my/info').length
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(o.vm.myInterval).toBeNull()
+    expect(callsTo(w, '/wx/groupon/my/info').length).toBe(loads + 1)
+    expect(o.vm.timerShow).toBe(false)
+
+    // a fresh deadline, then the page hides
+    w.routes['/wx/groupon/my/info'] = { errno: 0, data: { list: [seat(0, fmt(new Date()))], down: [], days: 7 } }
+    o.hook('onShow')
+    await settle()
+    expect(o.vm.timeData).toMatchObject({ day: 6, hour: 23 })
+    o.hook('onHide')
+    expect(o.vm.myInterval).toBeNull()
+    expect(o.vm.timeData).toEqual({ day: 0, hour: 0, min: 0, afterMin: 0 })
+  })
+})
