@@ -17,6 +17,9 @@ console.log('## Bundle (gzip)')
 console.log(`entry chunk and its imports: ${kb(sizes.entryGzip)}`)
 console.log(`entry route (entry + home page), JS + CSS: ${kb(sizes.entryRouteGzip)}  (target ≤ 80 KB)`)
 for (const p of sizes.pages) console.log(`  ${p.page}: ${kb(p.gzip)}`)
+for (const c of sizes.shared.filter((c) => /rich-text/.test(c.name))) {
+  console.log(`shared ${c.name}: ${kb(c.gzip)}, ${c.inEntry ? 'IN the entry (target: loaded with its pages only)' : 'loaded with its pages, not in the entry'}`)
+}
 
 process.env.LOG_LEVEL ??= 'warn'
 // load figures from a server as npm start runs it (no test routes, no reply checks)

@@ -77,5 +77,7 @@ export async function benchServer(server: StandInServer): Promise<LoadResult[]> 
     load(server.url, '/wx/st/userid', headers),
     load(server.url, '/wx/balance/list?page=1&limit=10&userId=10002', liHeaders),
     load(server.url, '/withdraw/getbyuserId?userId=10002', liHeaders),
+    load(server.url, '/wx/topic/category/topic?page=1&limit=20', headers),
+    load(server.url, '/wx/topic/categoryTopic?tcid=1036011', headers),
   ]
 }

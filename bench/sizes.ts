@@ -16,6 +16,8 @@ export interface SizeReport {
   entryGzip: number
   entryRouteGzip: number
   pages: { page: string; gzip: number }[]
+  /** Shared chunks pages import (the rich-text element and its cleaner, …), and whether the entry needs them. */
+  shared: { name: string; gzip: number; inEntry: boolean }[]
 }
 
 export function measureSizes(distDir: string): SizeReport {
@@ -55,5 +57,10 @@ export function measureSizes(distDir: string): SizeReport {
     })
     .sort((a, b) => a.page.localeCompare(b.page))
 
-  return { entryGzip: sum(entryFiles), entryRouteGzip: sum(routeFiles), pages }
+  const shared = Object.keys(manifest)
+    .filter((k) => k.startsWith('_') && manifest[k].file.endsWith('.js'))
+    .map((k) => ({ name: manifest[k].file.replace(/^assets\//, ''), gzip: gz(manifest[k].file), inEntry: entryFiles.has(manifest[k].file) }))
+    .sort((a, b) => a.name.localeCompare(b.name))
+
+  return { entryGzip: sum(entryFiles), entryRouteGzip: sum(routeFiles), pages, shared }
 }

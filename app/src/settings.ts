@@ -66,6 +66,8 @@ export const settings = {
   publisherPublicKey: text('VITE_PUBLISHER_PUBLIC_KEY'),
   /** Address of the outside providers' stand-ins (payment, WeChat), ending with "/". */
   providerURL: text('VITE_PROVIDER_URL', '/provider/'),
+  /** The academy's share slogan, after "Zandovi趣味电商：". */
+  schoolSlogan: text('VITE_SCHOOL_SLOGAN', '好物配好文案，一键保存去分享'),
   /** Platform name when the browser gives none ("android" or "ios"). */
   platformName: text('VITE_PLATFORM', 'android'),
   // Secrets: no value in the source.

@@ -144,8 +144,6 @@ describe('points against the total (4 points = 1 yuan)', () => {
   })
 
   it('jfpay takes points first, then gold coins, or nothing at all', async () => {
-    // the ad centre's coin table, as it keeps it
-    db().exec('CREATE TABLE IF NOT EXISTS member_coins (member_id INTEGER PRIMARY KEY REFERENCES members(id), coins_cents INTEGER NOT NULL DEFAULT 0 CHECK (coins_cents >= 0))')
     const a = await s.signIn(ZXM)
     const cases: { points: number; gold: number; price: number; errno: number; left?: [number, number] }[] = [
       { points: 1280, gold: 1200, price: 69, errno: 0, left: [1280 - 276, 1200] },

@@ -55,12 +55,24 @@ export function createRichTextSanitizer(win?: Window & typeof globalThis): RichT
       if (text === '') return ''
       lazy = !!options.lazyImages
       try {
-        return purify.sanitize(text, { ...CONFIG, ...(lazy ? { ADD_ATTR: ['loading'] } : {}) }) as string
+        return purify.sanitize(dropHandlers(text), { ...CONFIG, ...(lazy ? { ADD_ATTR: ['loading'] } : {}) }) as string
       } finally {
         lazy = false
       }
     },
   }
+}
+
+// a tag, its quoted values kept whole
+const TAG = /<[a-zA-Z][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/g
+const HANDLER = /\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+
+/**
+ * Event-handler attributes out before the browser parses the text: the allow-list would drop
+ * them anyway, but a parser that meets one reports a policy breach even in an inert document.
+ */
+export function dropHandlers(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(HANDLER, ''))
 }
 
 let shared: RichTextSanitizer | undefined

@@ -50,3 +50,24 @@ describe('rich-text element', () => {
     expect((window as unknown as { bad?: number }).bad).toBeUndefined()
   })
 })
+
+describe('the seeded content', () => {
+  it('passes the allow-list unchanged: every topic body and every academy title as the academy prepares it', async () => {
+    const { allSeedTopics } = await import('../../../server/src/seed/content')
+    const { preparePost } = await import('@/common/content')
+    const normal = (html: string) => {
+      const t = document.createElement('template')
+      t.innerHTML = html
+      return t.innerHTML
+    }
+    let checked = 0
+    for (const { topic } of allSeedTopics()) {
+      const texts = topic.kind === 'post' ? [preparePost({ ...topic, goodsPic: '' } as never).title] : topic.kind === 'ad' ? [] : [topic.content ?? '']
+      for (const html of texts) {
+        expect(clean(html), `topic ${topic.id}`).toBe(normal(html))
+        checked++
+      }
+    }
+    expect(checked).toBeGreaterThan(30)
+  })
+})

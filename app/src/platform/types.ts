@@ -374,6 +374,22 @@ export interface PackageFileService {
   readText(path: string): Promise<string>
 }
 
+/** A position in degrees. */
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+}
+
+/** The phone's position. Resolves with null when the member refuses, none is found or it takes too long. */
+export interface PositionService {
+  current(options?: { timeout?: number }): Promise<GeoPosition | null>
+}
+
+/** Pictures shown full screen, swiped through, starting at one of them. */
+export interface ImagePreviewService {
+  preview(options: { urls: string[]; current?: number | string }): Promise<void>
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -397,4 +413,6 @@ export interface Platform {
   packageFiles: PackageFileService
   /** Absent (as in tests), every element counts as near at once. */
   viewport?: ViewportService
+  position: PositionService
+  imagePreview: ImagePreviewService
 }

@@ -284,14 +284,8 @@ export function deleteOrder(db: Db, memberId: number, id: number, t: number): vo
   })
 }
 
-/** Whether the ad centre keeps gold coins (its table) in this database. */
-export function hasCoins(db: Db): boolean {
-  return !!prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'member_coins'").get()
-}
-
-/** Gold coins in hundredths; a member without a row has none. */
+/** The ad centre's gold coins, in hundredths; a member without a row has none. */
 function goldOf(db: Db, memberId: number): number {
-  if (!hasCoins(db)) return 0
   const row = prepared(db, 'SELECT coins_cents FROM member_coins WHERE member_id = ?').get(memberId) as { coins_cents: number } | undefined
   return row?.coins_cents ?? 0
 }

@@ -8,6 +8,7 @@ import device from './device'
 import shop from './shop'
 import member, { memberMoney } from './member'
 import groupbuy from './groupbuy'
+import content from './content'
 import orders from './orders'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -20,5 +21,6 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   member,
   memberMoney,
   groupbuy,
+  content,
   orders,
 ]

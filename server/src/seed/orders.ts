@@ -1,14 +1,13 @@
 // 张晓明's shop orders over every state (one shipped with a courier, one automatic
-// grouping without goods lines), his default address and a few gold coins.
+// grouping without goods lines) and his default address.
 import type { Db } from '../db'
 import { now } from '../clock'
 import { createPayable } from '../payments'
-import { hasCoins, SHOP_KIND, STATUS, shownTime } from '../data/orders'
+import { SHOP_KIND, STATUS, shownTime } from '../data/orders'
 
 export const ZXM = 10001
 /** The shipped order's courier, as the detail page shows it. */
 export const SEED_COURIER = { expName: '顺丰速运', expNo: 'SF1428630957214' }
-export const SEED_GOLD_CENTS = 1200
 
 const WHO = ['张晓明', '13800000001', '浙江省杭州市西湖区 文三路478号 华星时代广场A座1203'] as const
 
@@ -36,7 +35,6 @@ export function seed(db: Db): void {
     db.prepare(`INSERT INTO addresses (member_id, name, tel, province, city, county, area_code, address_detail, is_default, created_at, updated_at)
       VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '330106', '文三路478号 华星时代广场A座1203', 1, ?, ?)`).run(ZXM, WHO[0], WHO[1], t - 40 * day, t - 40 * day)
   }
-  if (hasCoins(db)) db.prepare('INSERT INTO member_coins (member_id, coins_cents) VALUES (?, ?) ON CONFLICT(member_id) DO NOTHING').run(ZXM, SEED_GOLD_CENTS)
 
   const goodsBySn = db.prepare(`SELECT g.id, g.goods_sn, g.name, g.pic_url, p.id AS product_id, p.price, p.specifications
       FROM goods g JOIN goods_products p ON p.goods_id = g.id WHERE g.goods_sn = ? ORDER BY p.sort_order, p.id LIMIT 1`)

@@ -8,6 +8,7 @@ import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
 import { createViewport } from './viewport'
 import { createPackageFiles } from './package-files'
+import { createPosition } from './position'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -36,5 +37,7 @@ export function createBrowserPlatform(): Platform {
     location: lazyService(() => import('./location').then((m) => m.createLocation())),
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
     packageFiles: createPackageFiles(),
+    position: createPosition(),
+    imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
   }
 }

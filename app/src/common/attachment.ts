@@ -1,0 +1,10 @@
+// An article's attachment: downloaded to a local file, then opened with what the phone offers.
+import { platform } from '@/platform'
+
+/** Resolves with the local path once the file has been opened. */
+export async function downloadAndOpen(url: string): Promise<string> {
+  const { statusCode, tempFilePath } = await platform().file.download({ url })
+  if (statusCode !== 200 || !tempFilePath) throw { errMsg: 'downloadFile:fail status ' + statusCode }
+  await platform().file.open(tempFilePath)
+  return tempFilePath
+}
