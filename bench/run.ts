@@ -5,6 +5,7 @@ import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, READ_TARGET } from './server'
 import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles, teamPage } from './browser'
+import { templateListTime } from './rebate'
 import { bigCartTimes, productPageTimes } from './cart'
 import { editOrderTimes, orderListTimes } from './orders'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
@@ -56,6 +57,7 @@ try {
     const mall = await mallTimes(browser, server)
     console.log(`tab switch → wealth mall's tiles: ${mall.tabSwitch} ms (median)`)
     console.log(`category tile → product list's cards: ${mall.tileToList} ms (median)`)
+    console.log(`#/pages/list/list?tpl=1 opened alone → first cards painted: ${await templateListTime(browser, server)} ms (median)`)
 
     console.log(
       `\n## First load in Chromium, slow phone (${SLOW_4G.rttMs} ms round trip, ${(SLOW_4G.downKbps / 1024).toFixed(1)} Mbps down, ${SLOW_4G.upKbps} Kbps up, CPU ${SLOW_4G.cpuSlowdown}× slower; fresh profile; median of 3)`,

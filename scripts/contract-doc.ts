@@ -17,6 +17,7 @@ const TITLES: Record<string, string> = {
   shop: 'Shop',
   member: 'Member centre',
   memberMoney: 'Member money',
+  rebate: 'Rebate channels (search, templates, rebate orders, authorisation)',
   testMode: 'Test mode (`TEST_MODE=1` only)',
 }
 

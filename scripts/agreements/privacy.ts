@@ -1,6 +1,6 @@
 import type { Maker } from './maker'
 
-export const privacyHtml = (m: Maker): string => `<h2>${m.app}会员隐私政策</h2>
+export const privacyHtml = (m: Maker): string => `<h2>${m.app}APP隐私政策</h2>
 <p>开发者：${m.company}</p>
 <p>应用名称：${m.app}</p>
 <p>地址：${m.address}</p>

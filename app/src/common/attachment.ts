@@ -8,3 +8,18 @@ export async function downloadAndOpen(url: string): Promise<string> {
   await platform().file.open(tempFilePath)
   return tempFilePath
 }
+
+/** The attachment section's two methods, shared by the pages that show a topic. */
+export const attachmentMethods = {
+  onDown(this: { enclosureUrl: string; localPath: string }): void {
+    downloadAndOpen(this.enclosureUrl).then(
+      (path) => (this.localPath = path),
+      (err: unknown) => console.warn('attachment not opened', err),
+    )
+  },
+  onOpenNameDoc(path: string): void {
+    platform()
+      .file.open(path)
+      .catch((err: unknown) => console.warn('file not opened', err))
+  },
+}

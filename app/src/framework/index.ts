@@ -48,6 +48,7 @@ export {
   setNavigationBarTitle,
   setTabBarVisible,
   stopPullDownRefresh,
+  pageScrollTo,
   requestShare,
   type PageLoaders,
 } from './stack'

@@ -401,6 +401,12 @@ export function setTabBarVisible(visible: boolean): void {
 }
 
 /** Ends the pull-down refresh indicator. */
+/** Scrolls the top page to `top` px at once. */
+export function pageScrollTo(top: number): void {
+  const e = topEntry()
+  if (e?.el) e.el.scrollTop = Math.max(0, Number(top) || 0)
+}
+
 export function stopPullDownRefresh(): void {
   for (const e of [...tabs.value, ...stack.value]) e.refreshing.value = false
 }

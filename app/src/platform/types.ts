@@ -318,6 +318,12 @@ export interface PhoneService {
   call(phoneNumber: string): Promise<void>
 }
 
+/** A web page opened in place of the app (the phone's browser takes over the view). */
+export interface WebPageService {
+  /** Only http(s) addresses open; any other rejects with { errMsg } and nothing happens. */
+  openInPlace(url: string): Promise<void>
+}
+
 /** One level of a region: the picker's label and its 6-digit code. */
 export interface RegionLevel {
   code: string
@@ -408,6 +414,7 @@ export interface Platform {
   file: FileService
   album: AlbumService
   phone: PhoneService
+  webPage: WebPageService
   regionPicker: RegionPickerService
   location: LocationService
   packageFiles: PackageFileService

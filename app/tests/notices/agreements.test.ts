@@ -60,3 +60,13 @@ describe('package files', () => {
     await expect(files.readText(path)).rejects.toHaveProperty('errMsg')
   })
 })
+
+describe('the seed\'s agreement topics', () => {
+  it('carry the very HTML the app ships', async () => {
+    const { seedPages } = await import('../../../server/src/seed/content')
+    expect(seedPages.map((t) => [t.id, t.content])).toEqual([
+      [326, shipped('policy326')],
+      [327, shipped('policy327')],
+    ])
+  })
+})

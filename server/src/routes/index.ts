@@ -10,6 +10,7 @@ import member, { memberMoney } from './member'
 import groupbuy from './groupbuy'
 import content from './content'
 import orders from './orders'
+import rebate from './rebate'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   account,
@@ -22,5 +23,6 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   memberMoney,
   groupbuy,
   content,
+  rebate,
   orders,
 ]

@@ -1,7 +1,17 @@
 // Content seed: the topic tree by position (courses, lessons, the newcomer lessons, the
 // academy feed's two tabs with their sub-categories), the two agreements, and the national
 // and community ads with their clips and positions.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Db } from '../db'
+
+const packageData = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'app', 'public', 'static', 'data')
+
+/** An agreement as the app's package holds it (static/data). */
+function shippedAgreement(name: 'policy326' | 'policy327'): string {
+  return readFileSync(join(packageData, name), 'utf8')
+}
 
 export interface SeedTopic {
   id: number
@@ -195,19 +205,10 @@ export const seedTopicTree: SeedCategory[] = [
   { id: COMMUNITY_ADS, title: '社区广告', topics: communityAds },
 ]
 
-/** The two agreements, outside the tree. */
+/** The two agreements, outside the tree: the very HTML the app ships, so the two never drift. */
 export const seedPages: SeedTopic[] = [
-  {
-    id: 326, kind: 'page', title: 'ZandoviAPP隐私政策', addTime: time('01-01 00:00'),
-    content: '<h2>ZandoviAPP隐私政策</h2><p>我们重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。</p>' +
-      '<h3>一、我们收集的信息</h3><ul><li>注册时的手机号与昵称</li><li>绑定设备的编号与运行状态</li><li>为计算社区广告奖励而临时读取的位置（不保存）</li></ul>' +
-      '<h3>二、信息的使用</h3><p>仅用于提供账号、设备控制、订单与奖励服务，不会出售给任何第三方。</p>',
-  },
-  {
-    id: 327, kind: 'page', title: 'Zandovi注册服务协议', addTime: time('01-01 00:00'),
-    content: '<h2>Zandovi注册服务协议</h2><p>欢迎注册Zandovi。请您在注册前仔细阅读本协议。</p>' +
-      '<h3>一、账号</h3><p>您应使用本人手机号注册，并妥善保管密码。</p><h3>二、积分与金币</h3><p>积分、金币仅可在本应用内使用，不可兑换现金。</p>',
-  },
+  { id: 326, kind: 'page', title: 'ZandoviAPP隐私政策', addTime: time('01-01 00:00'), content: shippedAgreement('policy326') },
+  { id: 327, kind: 'page', title: 'Zandovi注册服务协议', addTime: time('01-01 00:00'), content: shippedAgreement('policy327') },
 ]
 
 /** Every topic of the seed, with the category it sits in (null: none). */

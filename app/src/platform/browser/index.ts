@@ -6,6 +6,7 @@ import { createHistory } from './history'
 import { createVisibility } from './visibility'
 import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
+import { createWebPage } from './web-page'
 import { createViewport } from './viewport'
 import { createPackageFiles } from './package-files'
 import { createPosition } from './position'
@@ -36,6 +37,7 @@ export function createBrowserPlatform(): Platform {
     regionPicker: lazyService(() => import('./region-picker').then((m) => m.createRegionPicker())),
     location: lazyService(() => import('./location').then((m) => m.createLocation())),
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
+    webPage: createWebPage(),
     packageFiles: createPackageFiles(),
     position: createPosition(),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
