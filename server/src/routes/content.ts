@@ -182,7 +182,7 @@ async function drawSharePicture(member: MemberRow, picture: { file: string; type
     <text x="76" y="1120" font-size="32" fill="#666">邀请码</text>
     <text x="220" y="1122" font-size="44" font-weight="bold" fill="#e4393c" letter-spacing="6">${xml(member.invitation_code)}</text>
   </svg>`
-  const r = new resvg.Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'sans-serif' } })
+  const r = new resvg.Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' } })
   return Buffer.from(r.render().asPng())
 }
 
@@ -191,44 +191,51 @@ async function drawSharePicture(member: MemberRow, picture: { file: string; type
 export default async function content(app: FastifyInstance): Promise<void> {
   const db = app.db
 
-  serve(app, 'GET /wx/topic/category', async () => {
-    const courses = db.prepare("SELECT id, pic_url, add_time, title FROM topics WHERE category_id = ? AND kind = 'course' ORDER BY sort_order, id")
-    const list = topCategories(db).map((c) => ({
-      id: c.id,
-      title: c.title,
-      picUrl: c.pic_url,
-      children: (courses.all(c.id) as { id: number; pic_url: string; add_time: string; title: string }[]).map((t) => ({
-        id: t.id, iconUrl: t.pic_url, addTime: t.add_time, title: t.title,
-      })),
+  // the tree is the same for every member: built once a second at most (the cache drops it when a test plants a topic)
+  const courses = db.prepare("SELECT id, pic_url, add_time, title FROM topics WHERE category_id = ? AND kind = 'course' ORDER BY sort_order, id")
+  const subsOf = db.prepare('SELECT id, parent_id, title, pic_url FROM topic_categories WHERE parent_id = ? ORDER BY sort_order, id')
+  const topicsOf = db.prepare(`SELECT * FROM topics WHERE category_id = ? AND kind <> 'course' ORDER BY sort_order, id`)
+  const allOf = db.prepare(TOPICS_OF)
+  const categoryExists = db.prepare('SELECT id FROM topic_categories WHERE id = ?')
+
+  serve(app, 'GET /wx/topic/category', async () =>
+    app.readCache.get('topic:category', () => {
+      const list = topCategories(db).map((c) => ({
+        id: c.id,
+        title: c.title,
+        picUrl: c.pic_url,
+        children: (courses.all(c.id) as { id: number; pic_url: string; add_time: string; title: string }[]).map((t) => ({
+          id: t.id, iconUrl: t.pic_url, addTime: t.add_time, title: t.title,
+        })),
+      }))
+      return errnoOk({ list })
     }))
-    return errnoOk({ list })
-  })
 
   serve(app, 'GET /wx/topic/category/topic', async (req) => {
     const page = req.query.page ?? 1
     const limit = req.query.limit ?? 10
-    const all = topCategories(db)
-    const subs = db.prepare('SELECT id, parent_id, title, pic_url FROM topic_categories WHERE parent_id = ? ORDER BY sort_order, id')
-    const topics = db.prepare(`SELECT * FROM topics WHERE category_id = ? AND kind <> 'course' ORDER BY sort_order, id`)
-    const list = all.slice((page - 1) * limit, page * limit).map((c) => ({
-      id: c.id,
-      title: c.title,
-      picUrl: c.pic_url,
-      topics: (topics.all(c.id) as TopicRow[]).map(topicRecord),
-      children: (subs.all(c.id) as CategoryRow[]).map((s) => ({
-        id: s.id,
-        title: s.title,
-        topics: (db.prepare(TOPICS_OF).all(s.id) as TopicRow[]).map(topicRecord),
-      })),
-    }))
-    return errnoOk({ list, total: all.length, page, limit })
+    return app.readCache.get(`topic:tree:${page}:${limit}`, () => {
+      const all = topCategories(db)
+      const list = all.slice((page - 1) * limit, page * limit).map((c) => ({
+        id: c.id,
+        title: c.title,
+        picUrl: c.pic_url,
+        topics: (topicsOf.all(c.id) as TopicRow[]).map(topicRecord),
+        children: (subsOf.all(c.id) as CategoryRow[]).map((sub) => ({
+          id: sub.id,
+          title: sub.title,
+          topics: (allOf.all(sub.id) as TopicRow[]).map(topicRecord),
+        })),
+      }))
+      return errnoOk({ list, total: all.length, page, limit })
+    })
   })
 
-  serve(app, 'GET /wx/topic/categoryTopic', async (req) => {
-    const cat = db.prepare('SELECT id FROM topic_categories WHERE id = ?').get(req.query.tcid)
-    if (!cat) return errnoFail(402, '分类不存在')
-    return errnoOk({ list: (db.prepare(TOPICS_OF).all(req.query.tcid) as TopicRow[]).map(topicRecord) })
-  })
+  serve(app, 'GET /wx/topic/categoryTopic', async (req) =>
+    app.readCache.get(`topic:of:${req.query.tcid}`, () => {
+      if (!categoryExists.get(req.query.tcid)) return errnoFail(402, '分类不存在')
+      return errnoOk({ list: (allOf.all(req.query.tcid) as TopicRow[]).map(topicRecord) })
+    }))
 
   serve(app, 'GET /wx/topic/detail', async (req) => {
     const t = topicById(db, req.query.id)
