@@ -7,6 +7,7 @@ import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, READ_TARGE
 import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles, teamPage } from './browser'
 import { templateListTime } from './rebate'
 import { bigCartTimes, productPageTimes } from './cart'
+import { editOrderTimes, orderListTimes } from './orders'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -122,6 +123,13 @@ try {
     await server.test('cart/fill', { phone: '13800000001', count: 100 })
     const cart = await bigCartTimes(browser, server, signedIn)
     console.log(`cart of ${cart.lines} lines: open → lines ${cart.openMs} ms (the skeleton stays 2,000 ms), select-all → total ${cart.selectAllMs} ms (median)`)
+    // 200 paid orders on top of his own
+    await server.test('order/make', { phone: '13800000001', count: 200, status: 201 })
+    const orders = await orderListTimes(browser, server, signedIn)
+    console.log(`order list with 200 more orders: open → first cards ${orders.openMs} ms, tab change → painted ${orders.tabMs} ms (median)`)
+    const line = { goodsId: 9, goodsName: 'X1 复合滤芯 HEPA13', goodsSn: 'FX1009', number: 3, picUrl: '', price: 19.9, productId: 9, specifications: ['标准'], cartId: 1, isGift: 0, strSpec: '标准' }
+    const editOrderMs = await editOrderTimes(browser, server, { ...signedIn, cartData: [line] })
+    console.log(`order submission page open → totals painted: ${editOrderMs} ms (median)`)
   } finally {
     await browser.close()
   }

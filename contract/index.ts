@@ -12,15 +12,16 @@ import { member, memberMoney } from './member'
 import { rebate } from './rebate'
 import { groupbuy } from './groupbuy'
 import { content } from './content'
+import { orders } from './orders'
 
 export * from './envelope'
 
 /** Every area, each a record of "METHOD /path" → definition. */
-export const areas = { account, providers, home, device, shop, member, memberMoney, groupbuy, content, rebate, testMode } as const
+export const areas = { account, providers, home, device, shop, member, memberMoney, groupbuy, content, rebate, orders, testMode } as const
 
 /** One record of every path of every area (a new area is added here and in `areas`). */
 export type Contract = typeof account & typeof providers & typeof home & typeof device & typeof shop & typeof member &
-  typeof memberMoney & typeof groupbuy & typeof content & typeof rebate & typeof testMode
+  typeof memberMoney & typeof groupbuy & typeof content & typeof rebate & typeof orders & typeof testMode
 export type Key = Extract<keyof Contract, string>
 export const contract: Contract = Object.assign({}, ...Object.values(areas))
 

@@ -11,6 +11,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 const ZXM = ['13800000001', 'zandovi123'] as const
 const LYT = ['13800000002', 'zandovi123'] as const
+// starts without addresses
+const WJG = ['13800000003', 'zandovi123'] as const
 
 async function openSheet(page: Page, route = 'pages/product/detail') {
   await shownPage(page, route).locator('.ai-goods-action__buy').click()
@@ -104,13 +106,13 @@ test('buy-now of points goods, on either goods page, keeps the line for the poin
 })
 
 test('an address added with the region picker shows "默认", is edited and deleted', async ({ page, server }) => {
-  await signIn(page, server, ...ZXM)
+  await signIn(page, server, ...WJG)
   await page.goto('/#/pages/address/address')
   const list = shownPage(page, 'pages/address/address')
   await list.getByText('添加收货地址').click()
   const form = shownPage(page, 'pages/address/addSite')
-  await form.getByPlaceholder('请填写收货人姓名').fill('张晓明')
-  await form.getByPlaceholder('请填写收货人手机号').fill('13800000001')
+  await form.getByPlaceholder('请填写收货人姓名').fill('王建国')
+  await form.getByPlaceholder('请填写收货人手机号').fill('13800000003')
   await form.locator('[data-region]').click()
   const picker = page.locator('.zdy-region-picker .van-picker')
   await expect(picker).toBeVisible()
@@ -128,10 +130,10 @@ test('an address added with the region picker shows "默认", is edited and dele
   await shot(page, 'addresses')
 
   await list.getByLabel('编辑').click()
-  await expect(form.getByPlaceholder('请填写收货人姓名')).toHaveValue('张晓明')
-  await form.getByPlaceholder('请填写收货人姓名').fill('张小明')
+  await expect(form.getByPlaceholder('请填写收货人姓名')).toHaveValue('王建国')
+  await form.getByPlaceholder('请填写收货人姓名').fill('王建华')
   await form.getByText('保存收货地址').click()
-  await expect(list.locator('.address__block')).toContainText('张小明')
+  await expect(list.locator('.address__block')).toContainText('王建华')
   await expect(list.locator('.address__block')).toContainText('默认')
 
   await list.getByLabel('删除').click()

@@ -37,6 +37,8 @@ export const settings = {
   installerUrl: text('VITE_INSTALLER_URL', '/img/vandu.apk'),
   /** Download address of the landing page: the Android installer under the image store. */
   downloadUrl: text('VITE_DOWNLOAD_URL', imgUrl + 'tzm.apk'),
+  /** The picture of an empty order list, under the image store. */
+  orderEmptyPicture: text('VITE_ORDER_EMPTY_PICTURE', imgUrl + 'order/empty.png'),
   /** The message centre's sample preview line of its two cards. */
   noticePreview: text('VITE_NOTICE_PREVIEW', '您的好友【晴天小雨】于2021-10-20下单成功，预估奖励已发放至您的账户，点击查看...'),
   /** The about page's heading and paragraph (its footer is the footer lines above). */

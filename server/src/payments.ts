@@ -291,3 +291,30 @@ export function confirmPayment(db: Db, provider: Provider, orderInfo: string, me
     return { ok: true as const, value: { provider, orderId: order.order_id, amount: yuan(pay.amount_fen), subject: order.subject } }
   })
 }
+
+/**
+ * Marks an unpaid order paid by a way of the server's own (points and coins), inside the
+ * caller's transaction: issued payment data stops counting and the kind's handler runs.
+ * False when it was not unpaid.
+ */
+export function markPaid(db: Db, orderId: string, by: string, t: number): boolean {
+  const p = payableById(db, orderId)
+  if (!p || p.status !== 'unpaid') return false
+  db.prepare("UPDATE payments SET status = 'void', settled_at = ? WHERE order_id = ? AND status = 'issued'").run(t, orderId)
+  db.prepare("UPDATE payables SET status = 'paid', paid_at = ?, paid_by = ? WHERE order_id = ? AND status = 'unpaid'").run(t, by, orderId)
+  paidHandlers.get(p.kind)?.(db, orderId, t)
+  return true
+}
+
+/** Closes an unpaid order, inside the caller's transaction: its issued payment data can no longer be paid. */
+export function closePayable(db: Db, orderId: string, t: number): boolean {
+  const done = db.prepare("UPDATE payables SET status = 'closed' WHERE order_id = ? AND status = 'unpaid'").run(orderId).changes > 0
+  if (done) db.prepare("UPDATE payments SET status = 'void', settled_at = ? WHERE order_id = ? AND status = 'issued'").run(t, orderId)
+  return done
+}
+
+/** Why an order cannot be paid now, or null when it can. */
+export function unpayable(db: Db, orderId: string, memberId: number): string | null {
+  const r = payableFor(db, orderId, memberId)
+  return r.ok ? null : r.errmsg
+}

@@ -134,10 +134,11 @@ describe('cart', () => {
 })
 
 describe('addresses', () => {
+  // 王建国 starts without addresses (张晓明 has his default one)
   const home = { addressDetail: '漕溪北路88号 1202室', areaCode: '310104', city: '上海市', county: '徐汇区', name: '张晓明', province: '上海市', tel: '13800000001' }
 
   it('adds, keeps one default per member, edits and deletes', async () => {
-    const a = await s.signIn(ZXM)
+    const a = await s.signIn(WJG)
     const first = (await s.post('/wx/address/save', { ...home, isDefault: true }, a)).body.data
     const second = (await s.post('/wx/address/save', { ...home, addressDetail: '宜山路700号', isDefault: true }, a)).body.data
     let list = (await s.get('/wx/address/list', a)).body.data.list
@@ -157,7 +158,7 @@ describe('addresses', () => {
     ['a phone with letters', { tel: '138abc' }, '手机号码格式不正确'],
     ['a code with letters', { areaCode: '31010x' }, '所在地区格式不正确'],
   ])('refuses %s and writes nothing', async (_n, change, message) => {
-    const a = await s.signIn(ZXM)
+    const a = await s.signIn(WJG)
     const r = await s.post('/wx/address/save', { ...home, ...change, isDefault: true }, a)
     expect(r.body).toMatchObject({ errno: 402, errmsg: message })
     expect((await s.get('/wx/address/list', a)).body.data.list).toEqual([])
@@ -165,7 +166,7 @@ describe('addresses', () => {
 
   it('member B cannot read, edit or delete A\'s addresses', async () => {
     const a = await s.signIn(LYT)
-    const b = await s.signIn(ZXM)
+    const b = await s.signIn(WJG)
     const [first] = (await s.get('/wx/address/list', a)).body.data.list
     expect((await s.get(`/wx/address/detail?id=${first.id}`, b)).body).toMatchObject({ errno: 402, errmsg: '收货地址不存在' })
     expect((await s.post('/wx/address/save', { ...home, id: first.id, isDefault: true }, b)).body).toMatchObject({ errno: 402, errmsg: '收货地址不存在' })

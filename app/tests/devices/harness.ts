@@ -10,6 +10,7 @@ import type { PaymentRequest, Platform } from '@/platform'
 import { createSessionStore } from '@/store'
 import { http } from '@/http'
 import { config } from '@/common/config'
+import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import { callPageHook, installPageFramework, type HookName } from '@/framework/hooks'
 
 export interface Call {
@@ -84,7 +85,7 @@ export async function openPage(w: DeviceWorld, page: Component, options: Record<
     attachTo: document.body,
     global: {
       plugins: [installPageFramework],
-      config: { globalProperties: { $store: store, $http: http, $config: config } as any },
+      config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any },
     },
   })
   const vm = wrapper.vm as any

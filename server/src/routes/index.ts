@@ -9,6 +9,7 @@ import shop from './shop'
 import member, { memberMoney } from './member'
 import groupbuy from './groupbuy'
 import content from './content'
+import orders from './orders'
 import rebate from './rebate'
 
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -23,4 +24,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   groupbuy,
   content,
   rebate,
+  orders,
 ]

@@ -10,8 +10,9 @@ import * as rebate from './rebate'
 import * as cart from './cart'
 import * as groupbuy from './groupbuy'
 import * as content from './content'
+import * as orders from './orders'
 
-const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, groupbuy, content, rebate]
+const areas: { seed(db: Db): void }[] = [account, home, device, shop, member, money, cart, groupbuy, content, rebate, orders]
 
 /** Seeds when the database has never been seeded; true when it did. */
 export function seedIfEmpty(db: Db): boolean {
