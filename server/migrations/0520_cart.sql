@@ -1,4 +1,4 @@
--- Goods details with their specification groups and products, members' carts,
+-- Goods details with their option (规格) groups and products, members' carts,
 -- delivery addresses and favourites, and the shop's orders.
 
 -- What the product page shows beyond the list fields of `goods`.

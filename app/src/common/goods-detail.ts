@@ -1,5 +1,5 @@
 // What the product page and the points-goods page share: the detail load, the
-// specification choice, the quantity, buy-now and add-to-cart, the invitation popup,
+// choice of options (规格), the quantity, buy-now and add-to-cart, the invitation popup,
 // the share card and the share request. Each page adds its own load and its gallery.
 import { defineComponent } from 'vue'
 import type { Static } from '@sinclair/typebox'

@@ -34,7 +34,7 @@ describe('money', () => {
   })
 })
 
-describe('specification choice', () => {
+describe('choice of options (规格)', () => {
   // colour {红, 蓝} × size {S, M}; products P0 [红, S], P1 [红, M], P2 [蓝, S]
   const v = (id: number, specification: string, value: string) => ({ id, goodsId: 9, specification, value, picUrl: '' })
   const groups: Group[] = [
