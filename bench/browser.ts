@@ -2,6 +2,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../e2e/chromium'
 import type { StandInServer } from '../e2e/standin'
+import { median } from './phone'
 
 const FEED_CARD = '.zd-page[data-route="pages/tabbar/index"] [data-home-feed] .x-goodslist__card'
 
@@ -22,8 +23,6 @@ export function launch(): Promise<Browser> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   })
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Milliseconds from opening the app to the home feed's first cards, median of `runs`. */
 export async function homeFeedTime(browser: Browser, server: StandInServer, runs = 7): Promise<number> {

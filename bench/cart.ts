@@ -1,16 +1,7 @@
 // Figures of the product page and the cart in Chromium against the stand-in server.
-import type { Browser, Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import type { StandInServer } from '../e2e/standin'
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function phone(browser: Browser, storage: Record<string, unknown>): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await ctx.addInitScript((entries: Record<string, unknown>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-  }, storage)
-  return ctx.newPage()
-}
+import { median, phone } from './phone'
 
 export interface ProductFigures {
   /** Open → the detail's title in the page (data drawn under the skeleton). */

@@ -2,6 +2,7 @@
 // pictures, API replies) and when the page paints, under the throttling of a slow 4G
 // phone applied through the DevTools protocol.
 import type { Browser, CDPSession } from '@playwright/test'
+import { median } from './phone'
 
 /** Slow 4G and a mid-range phone's CPU, as the mobile page-speed audits take them. */
 export const SLOW_4G = { rttMs: 150, downKbps: 1.6 * 1024, upKbps: 750, cpuSlowdown: 4 }
@@ -165,8 +166,6 @@ export async function firstLoad(browser: Browser, url: string, storage: Record<s
     await ctx.close()
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** The median of each figure over `runs` first loads. */
 export async function medianFirstLoad(browser: Browser, url: string, storage: Record<string, unknown>, ready: ReadyMark, runs = 3) {

@@ -1,10 +1,9 @@
 // Page-open figure of the template goods list in Chromium.
 import type { Browser } from '@playwright/test'
 import type { StandInServer } from '../e2e/standin'
+import { median } from './phone'
 
 const CARD = '.zd-page[data-route="pages/list/list"] .np-two__card'
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 /** Milliseconds from opening `#/pages/list/list?tpl=1` alone to its first goods cards, median of `runs`. */
 export async function templateListTime(browser: Browser, server: StandInServer, runs = 7): Promise<number> {
   const times: number[] = []

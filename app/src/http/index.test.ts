@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '../../tests/fake-platform'
+import type { ImageService } from '@/platform'
 
 const push = vi.fn((_url: string) => Promise.resolve())
 vi.mock('@/framework', () => ({ nav: { push: (url: string) => push(url) } }))
@@ -19,6 +20,8 @@ type Call = { url: string; method: string; headers: Headers; body: unknown }
 let calls: Call[]
 let reply: (call: Call) => Response | Promise<Response>
 let fake: FakePlatform
+/** The phone's upload service, which the core fake leaves out. */
+const fakeUpload = (upload: ImageService['upload']) => Object.assign(fake, { image: { upload } })
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
 
@@ -241,13 +244,13 @@ describe('bodies', () => {
   ])('upload with progress goes through the phone\'s upload service, token only to %s', async (_n, path, sentTo, token) => {
     const seen: { url: string; header?: Record<string, string>; name: string }[] = []
     fake.address = 'http://app.test/#/pages/user/feedback'
-    ;(fake as any).image = {
-      upload: async (o: { url: string; header?: Record<string, string>; name: string; onProgress?(p: { progress: number }): void }) => {
+    fakeUpload(
+       async (o: { url: string; header?: Record<string, string>; name: string; onProgress?(p: { progress: number }): void }) => {
         seen.push(o)
         for (const p of [30, 100]) o.onProgress?.({ progress: p })
         return { statusCode: 200, data: JSON.stringify({ code: 200, data: { url: '/uploads/avatar/1.png' } }) }
       },
-    }
+    )
     const http = createHttp({ baseURL: '/' })
     http.config.header['X-Quadrel-Token'] = 'tok'
     const progress: number[] = []
@@ -260,11 +263,11 @@ describe('bodies', () => {
   })
 
   it('upload with progress: a 401 reply rejects and asks for a sign-in; a failed transfer rejects plainly', async () => {
-    ;(fake as any).image = { upload: async () => ({ statusCode: 200, data: JSON.stringify({ code: 401, message: '登录过期，请重新登录', data: null }) }) }
+    fakeUpload(async () => ({ statusCode: 200, data: JSON.stringify({ code: 401, message: '登录过期，请重新登录', data: null }) }))
     const http = createHttp({ baseURL: '/' })
     await expect(http.upload('u', { filePath: new Blob(['x']), name: 'file', onProgress: () => {} })).rejects.toMatchObject({ code: 401 })
     await vi.waitFor(() => expect(fake.modals.at(-1)).toMatchObject({ content: '登录过期，请重新登录' }))
-    ;(fake as any).image = { upload: async () => Promise.reject({ errMsg: 'uploadFile:fail network' }) }
+    fakeUpload(async () => Promise.reject({ errMsg: 'uploadFile:fail network' }))
     await expect(http.upload('u', { filePath: new Blob(['x']), name: 'file', onProgress: () => {} })).rejects.toMatchObject({ message: '网络连接失败，请稍后重试' })
   })
 
