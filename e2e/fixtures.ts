@@ -2,7 +2,7 @@
 // on a free port with its own data folder, serving the built app; every test starts
 // from a freshly reset database. Every page a test opens fails the test on a breach of
 // the server's Content-Security-Policy.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { startServer, type StandInServer } from './standin'
 
 export type { StandInServer }
@@ -114,4 +114,46 @@ export async function pullDown(page: Page, x: number, y: number, dy: number): Pr
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/**
+ * Taps a control as a finger does: through the touch screen at the centre of its box.
+ * Fails when something else lies on top there (a transparent layer swallowed such taps
+ * while script clicks went through).
+ */
+export async function tap(target: Locator): Promise<void> {
+  const { x, y } = await tapPoint(target)
+  await target.page().touchscreen.tap(x, y)
+}
+
+/**
+ * Two taps at the control's centre, the second before any reply to the first can
+ * arrive: the quick double touch of an impatient member.
+ */
+export async function doubleTap(target: Locator): Promise<void> {
+  const { x, y } = await tapPoint(target)
+  const page = target.page()
+  await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)])
+}
+
+async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded()
+  await expect(target).toBeVisible()
+  const handle = await target.elementHandle()
+  if (!handle) throw new Error('tap: no element')
+  await handle.waitForElementState('stable')
+  const box = await handle.boundingBox()
+  if (!box) throw new Error('tap: the element has no box')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cover = await handle.evaluate((el, p) => {
+    const hit = document.elementFromPoint(p.x, p.y)
+    if (hit && (el === hit || el.contains(hit))) return null
+    if (!hit) return 'nothing'
+    const cls = typeof hit.className === 'string' && hit.className ? '.' + hit.className.trim().split(/\s+/).join('.') : ''
+    return `<${hit.tagName.toLowerCase()}${cls}> "${(hit.textContent ?? '').trim().slice(0, 30)}"`
+  }, { x, y })
+  await handle.dispose()
+  if (cover) throw new Error(`tap: at (${Math.round(x)}, ${Math.round(y)}) the finger lands on ${cover}, not on the control`)
+  return { x, y }
 }
