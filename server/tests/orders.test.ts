@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverPerFile, type TestServer } from './harness'
 import { SEED_COURIER } from '../src/seed/orders'
+import { pointsAgainst } from '../../contract/points'
 
 let s: TestServer
 serverPerFile((server) => (s = server))
@@ -73,6 +74,21 @@ describe('wx/order/submit', () => {
     expect(stockOf(o.product.id)).toBe(before - 3)
   })
 
+  it('charges the price the product has now when it changed after the line was made (payable, order and line)', async () => {
+    const a = await s.signIn(ZXM)
+    const { cartId, product: p } = await fastLine(a, 'PX1002', 2)
+    const kept = (db().prepare('SELECT price FROM cart_lines WHERE id = ?').get(cartId) as { price: number }).price
+    expect(kept).toBe(p.price)
+    const now = Math.round(p.price * 100 + 1234) / 100
+    db().prepare('UPDATE goods_products SET price = ? WHERE id = ?').run(now, p.id)
+    const r = await s.post('/wx/order/submit', body(cartId, await addressOf(a)), a)
+    expect(r.body).toMatchObject({ errno: 0, data: { actualPrice: (now * 2).toFixed(2), isIntegral: 0 } })
+    const seen = await inspect(r.body.data.orderId)
+    expect(seen.payable.amount_fen).toBe(Math.round(now * 100) * 2)
+    expect(seen.order).toMatchObject({ goods_price: now * 2, actual_price: now * 2 })
+    expect(seen.lines).toMatchObject([{ number: 2, price: now }])
+  })
+
   it('a line submitted twice is ordered once', async () => {
     const a = await s.signIn(ZXM)
     const o = await submitted(a)
@@ -121,6 +137,42 @@ describe('wx/order/submit', () => {
 })
 
 describe('points against the total (4 points = 1 yuan)', () => {
+  // [points held, fen due] → [points taken, fen off]: whole points rounded up, never more off than is due
+  it.each([
+    [100, 1990, 80, 1990],
+    [100, 1999, 80, 1999],
+    [100, 2000, 80, 2000],
+    [80, 1999, 80, 1999],
+    [79, 1990, 79, 1975],
+    [10, 2000, 10, 250],
+    [0, 1990, 0, 0],
+    [5, 0, 0, 0],
+    [100, 1, 1, 1],
+  ])('%i points against %i fen take %i points, %i fen', (held, due, points, fen) => {
+    expect(pointsAgainst(held, due)).toEqual({ points, fen })
+  })
+
+  it.each([
+    [19.9, 80],
+    [19.99, 80],
+    [0.1, 1],
+  ])('jfpay of %d yuan takes %i points and no gold coins; the submit with points takes as many', async (price, points) => {
+    const a = await s.signIn(ZXM) // 1280 points
+    db().prepare('INSERT INTO member_coins (member_id, coins_cents) VALUES (10001, 1200) ON CONFLICT(member_id) DO UPDATE SET coins_cents = 1200').run()
+    const p = await product('VQ2003')
+    db().prepare('UPDATE goods_products SET price = ? WHERE id = ?').run(price, p.id)
+    const o = await submitted(a, 'VQ2003')
+    const r = await s.post('/wx/order/jfpay', { orderId: o.orderId }, a)
+    expect(r.body).toMatchObject({ errno: 0, data: { integral: points, gold: 0 } })
+    const seen = await inspect(o.orderId)
+    expect([seen.integral, seen.gold]).toEqual([1280 - points, 1200])
+    expect(seen.order).toMatchObject({ points_used: points, gold_used: 0, integral_price: price })
+
+    const byPoints = await submitted(a, 'VQ2003', 1, { isIntegral: 1 })
+    expect(byPoints).toMatchObject({ isIntegral: 1, actualPrice: '0.00' })
+    expect((await inspect(byPoints.orderId)).order).toMatchObject({ points_used: points, integral_price: price })
+  })
+
   it('covered by points: paid at once, no payable; cancel is then refused', async () => {
     const a = await s.signIn(ZXM) // 1280 points = 320.00
     const o = await submitted(a, 'VQ2003', 1, { isIntegral: 1 }) // 69.00 → 276 points

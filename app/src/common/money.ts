@@ -32,3 +32,8 @@ export function moneyText(value: number | string): string {
   const decimals = text.length - text.indexOf('.') - 1
   return decimals < 2 ? text + '0'.repeat(2 - decimals) : text
 }
+
+/** A yuan amount (a number or its text) in whole fen, rounded as r() rounds; anything else is 0. */
+export function fenOf(v: unknown): number {
+  return Math.round(Number((amount(v) * 100).toPrecision(12)))
+}

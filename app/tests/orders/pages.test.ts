@@ -221,6 +221,21 @@ describe('the points order', () => {
     expect(submits()[0].body.isIntegral).toBe(0)
   })
 
+  // the server takes ceil(fen ÷ 25) points, at most those held, and never takes off more than is due
+  it.each([
+    [100, 19.99, '19.99', '￥0.00'],
+    [100, 19.9, '19.90', '￥0.00'],
+    [80, 19.99, '19.99', '￥0.00'],
+    [79, 19.99, '19.75', '￥0.24'],
+    [79, 19.9, '19.75', '￥0.15'],
+    [1, 0.1, '0.10', '￥0.00'],
+  ])('%i points on %d: "抵用 %s 元", %s', async (integral, price, deduct, total) => {
+    const o = await orderPage(EditOrderByJf, [line(price, 1)], { money: { integral } })
+    await tap(o, '.points-row')
+    expect(row(o).text()).toContain(`抵用 ${deduct} 元`)
+    expect(text(o, '.order-form__total')).toBe(total)
+  })
+
   it.each([
     ['accountMoney never set', undefined, 0],
     ['no points', { integral: 0 }, 0],

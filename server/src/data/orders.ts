@@ -6,6 +6,7 @@ import { prepared, tx } from '../db'
 import { errnoFail, stop } from '../http'
 import { closePayable, createPayable, markPaid, onOrderPaid, payableById, unpayable, yuan } from '../payments'
 import { ADDRESS_MISSING, GOODS_MISSING, OFF_SALE, OUT_OF_STOCK, PRODUCT_MISSING } from './cart'
+import { pointsAgainst } from '../../../contract/points'
 
 export const SHOP_KIND = 'shop'
 
@@ -16,9 +17,6 @@ export const GIFT_NEEDS_INVITER = '该商品为赠品套餐，需绑定邀请人
 export const NOT_ENOUGH = '积分和金币不足'
 export const UNPAID_CAP = 50
 export const TOO_MANY_UNPAID = '待付款订单过多，请先支付或取消'
-
-/** 4 points are worth 1 yuan: one point is 25 fen. */
-export const FEN_PER_POINT = 25
 
 export const STATUS = { toPay: 101, cancelled: 102, paid: 201, shipped: 301, received: 401 } as const
 export type OrderStatus = (typeof STATUS)[keyof typeof STATUS]
@@ -147,12 +145,7 @@ export function submitOrder(db: Db, memberId: number, sent: SubmitSent, t: numbe
 
     // the product's price, never the one the cart line or the app holds
     const totalFen = fenOf(product!.price) * line!.number
-    let points = 0
-    let deductFen = 0
-    if (sent.isIntegral === 1 && member.integral > 0) {
-      points = Math.min(member.integral, Math.ceil(totalFen / FEN_PER_POINT))
-      deductFen = Math.min(points * FEN_PER_POINT, totalFen)
-    }
+    const { points, fen: deductFen } = sent.isIntegral === 1 ? pointsAgainst(member.integral, totalFen) : { points: 0, fen: 0 }
     const restFen = totalFen - deductFen
     const settled = restFen === 0
     const nextId = (prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM shop_orders').get() as { n: number }).n
@@ -298,8 +291,7 @@ export function payInPoints(db: Db, memberId: number, id: number, t: number) {
     if (why) refuse(why)
     const due = payableById(db, String(r.id))!.amount_fen
     const member = prepared(db, 'SELECT integral FROM members WHERE id = ?').get(memberId) as { integral: number }
-    const points = Math.min(member.integral, Math.ceil(due / FEN_PER_POINT))
-    const byPoints = Math.min(points * FEN_PER_POINT, due)
+    const { points, fen: byPoints } = pointsAgainst(member.integral, due)
     const gold = due - byPoints
     if (gold > goldOf(db, memberId)) refuse(NOT_ENOUGH)
     if (points > 0) prepared(db, 'UPDATE members SET integral = integral - ?, updated_at = ? WHERE id = ?').run(points, t, memberId)
