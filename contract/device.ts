@@ -93,6 +93,6 @@ export const device = defineArea({
   },
   'POST /wx/order/app/group/repay': {
     reply: ErrnoReply(WxPayCamel),
-    doc: `WeChat Pay parameters (camel case) of the member's open group-buy order (no body). ${signedIn} Makes the 1.10 yuan auto-grouping order on first ask; paid, it switches auto grouping on. Refusals: those of the other payment paths.`,
+    doc: `WeChat Pay parameters (camel case) of the member's open group-buy order (no body). ${signedIn} Makes the 1.10 yuan auto-grouping order on first ask; paid, it switches auto grouping on. Refusals, with no order made and no payment data: 402 "您暂不是ZandoviVIP不能进行组队，请点击下方礼包购买升级" for a level that may not switch auto grouping on (the rule of \`api/user/updateIsAlreadyShop\`), "您已开通自动组队服务，无需重复支付" once the member has the service (switched on, or bought before); an open order of such a member is refused so on every payment path and in the cashier; and those of the other payment paths.`,
   },
 })

@@ -54,6 +54,19 @@ export const STANDIN_WX_PARTNER_ID = '1900000000'
 type PaidHandler = (db: Db, orderId: string, t: number) => void
 const paidHandlers = new Map<string, PaidHandler>()
 
+type PayCheck = (db: Db, p: PayableRow) => string | null
+const payChecks = new Map<string, PayCheck>()
+
+/**
+ * Why an unpaid order of this kind may not be paid now (null when it may), asked before
+ * payment data is issued and again when the cashier confirms.
+ */
+export function onPayCheck(kind: string, fn: PayCheck): void {
+  payChecks.set(kind, fn)
+}
+
+const kindRefusal = (db: Db, p: PayableRow) => payChecks.get(p.kind)?.(db, p) ?? null
+
 /** Runs inside the transaction that marks an order of this kind paid. */
 export function onOrderPaid(kind: string, fn: PaidHandler): void {
   paidHandlers.set(kind, fn)
@@ -122,6 +135,8 @@ function payableFor(db: Db, orderId: string, memberId: number): Result<PayableRo
   if (!p || p.member_id !== memberId) return { ok: false, errmsg: '订单不存在' }
   if (p.status === 'paid') return { ok: false, errmsg: '订单已支付，请勿重复支付' }
   if (p.status === 'closed') return { ok: false, errmsg: '订单已关闭' }
+  const why = kindRefusal(db, p)
+  if (why) return { ok: false, errmsg: why }
   return { ok: true, value: p }
 }
 
@@ -266,6 +281,8 @@ function findPayment(db: Db, provider: Provider, orderInfo: string, memberId: nu
   }
   if (pay.status === 'paid' || order.status === 'paid') return { ok: false, errmsg: '订单已支付，请勿重复支付' }
   if (order.status === 'closed') return { ok: false, errmsg: '订单已关闭' }
+  const why = kindRefusal(db, order)
+  if (why) return { ok: false, errmsg: why }
   if (pay.status === 'void' || t - pay.issued_at > PAYMENT_TTL_MS) return { ok: false, errmsg: '支付信息已失效，请重新发起支付' }
   return { ok: true, value: { pay, order } }
 }

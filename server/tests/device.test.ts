@@ -232,6 +232,8 @@ describe('scan-to-pay', () => {
     const paid: string[] = []
     onOrderPaid('groupon', (_db, id) => paid.push(id))
     const memberId = (app.db.prepare('SELECT id FROM members WHERE phone = ?').get('13800000001') as { id: number }).id
+    // a level that may buy the service
+    app.db.prepare("UPDATE members SET level = 'ZandoviVIP' WHERE id = ?").run(memberId)
     createPayable(app.db, { orderId: 'GP1', kind: 'groupon', memberId, amountFen: 990, subject: '拼团' }, now())
     const r = await call('POST', 'wx/order/app/group/repay', { token: alice })
     expect(r).toMatchObject({ errno: 0, data: { appId: expect.any(String), prepayId: expect.any(String) } })

@@ -100,6 +100,80 @@ describe('the auto-grouping flag', () => {
   })
 })
 
+describe('buying the auto-grouping service (wx/order/app/group/repay)', () => {
+  const db = () => s.app.db
+  const counts = () => ({
+    orders: db().prepare("SELECT COUNT(*) FROM payables WHERE kind = 'groupon'").pluck().get(),
+    issued: db().prepare("SELECT COUNT(*) FROM payments p JOIN payables o ON o.order_id = p.order_id WHERE o.kind = 'groupon'").pluck().get(),
+  })
+  const cashierText = (d: Record<string, string>) =>
+    JSON.stringify({ appid: d.appId, noncestr: d.nonceStr, package: d.packageValue, partnerid: d.partnerId, prepayid: d.prepayId, timestamp: d.timeStamp, sign: d.sign })
+  const repay = (t: string) => s.post('/wx/order/app/group/repay', undefined, t).then((r) => r.body)
+  const confirm = (t: string, d: Record<string, string>) => s.post('/provider/pay/confirm', { provider: 'wxpay', orderInfo: cashierText(d) }, t).then((r) => r.body)
+  const HELD = '您已开通自动组队服务，无需重复支付'
+  const NOT_VIP = '您暂不是ZandoviVIP不能进行组队，请点击下方礼包购买升级'
+
+  // level × has the service (switched on) × bought it before
+  const table: [string, 0 | 1, boolean, string | null][] = [
+    ['普通会员', 0, false, NOT_VIP],
+    ['普通会员', 0, true, NOT_VIP],
+    ['普通会员', 1, false, NOT_VIP],
+    ['普通会员', 1, true, NOT_VIP],
+    ['团长', 0, false, null],
+    ['团长', 0, true, HELD],
+    ['团长', 1, false, HELD],
+    ['团长', 1, true, HELD],
+  ]
+  it.each(table)('%s, switched on %i, bought before %s → %s', async (level, flag, bought, refusal) => {
+    db().prepare('UPDATE members SET level = ?, is_auto_group = ? WHERE id = 10003').run(level, flag)
+    if (bought) {
+      db().prepare("INSERT INTO payables (order_id, kind, member_id, amount_fen, subject, status, paid_at, paid_by, created_at) VALUES ('GB1', 'groupon', 10003, 110, '自动组队服务', 'paid', 1, 'wxpay', 1)").run()
+    }
+    const t = await s.signIn(WANG)
+    const before = counts()
+    const r = await repay(t)
+    if (refusal) {
+      expect(r).toEqual({ errno: 402, errmsg: refusal, data: null })
+      expect(counts()).toEqual(before)
+      expect(db().prepare('SELECT is_auto_group FROM members WHERE id = 10003').pluck().get()).toBe(flag)
+      return
+    }
+    expect(r.errno).toBe(0)
+    expect(await confirm(t, r.data)).toMatchObject({ ok: true, amount: '1.10' })
+    expect(db().prepare('SELECT is_auto_group FROM members WHERE id = 10003').pluck().get()).toBe(1)
+    // paid: the next ask makes no second order and issues nothing, switched off or on
+    const after = counts()
+    expect(await repay(t)).toEqual({ errno: 402, errmsg: HELD, data: null })
+    await s.post(`/api/user/updateIsAlreadyShop?access_token=${t}&isAutoGroup=0`)
+    expect(await repay(t)).toEqual({ errno: 402, errmsg: HELD, data: null })
+    expect(counts()).toEqual(after)
+  })
+
+  it('an order opened before the member could no longer buy it is refused on every payment path and in the cashier', async () => {
+    const t = await s.signIn(WANG)
+    const first = await repay(t)
+    expect(first.errno).toBe(0)
+    const orderId = db().prepare("SELECT order_id FROM payables WHERE kind = 'groupon' AND member_id = 10003").pluck().get() as string
+    // two payment data of the one order: the second issue stands; a switch-on meanwhile
+    const second = await repay(t)
+    await s.post(`/api/user/updateIsAlreadyShop?access_token=${t}&isAutoGroup=1`)
+    expect(await confirm(t, second.data)).toEqual({ ok: false, message: HELD })
+    for (const path of ['/wx/order/alipay', '/wx/order/app/pay', '/wx/order/app/prepay']) {
+      expect((await s.post(path, { orderId }, t)).body).toMatchObject({ errno: 402, errmsg: HELD })
+    }
+    db().prepare("UPDATE members SET level = '普通会员', is_auto_group = 0 WHERE id = 10003").run()
+    expect((await s.post('/wx/order/app/prepay', { orderId }, t)).body).toMatchObject({ errno: 402, errmsg: NOT_VIP })
+    expect(db().prepare('SELECT status FROM payables WHERE order_id = ?').pluck().get(orderId)).toBe('unpaid')
+  })
+
+  it('two asks at once share one order', async () => {
+    const t = await s.signIn(WANG)
+    const both = await Promise.all([repay(t), repay(t)])
+    expect(both.map((r) => r.errno)).toEqual([0, 0])
+    expect(counts().orders).toBe(1)
+  })
+})
+
 describe('grab orders', () => {
   it('is offered to a VIP member in a group; the same request starts and ends grabbing', async () => {
     const t = await s.signIn(WANG)

@@ -2,7 +2,7 @@
 import { prepared, tx, type Db } from '../db'
 import { chinaTime } from '../time'
 import { maskPhone, type MemberRow } from './members'
-import { createPayable, latestUnpaid, newOrderNumber, onOrderPaid, payableById } from '../payments'
+import { createPayable, latestUnpaid, newOrderNumber, onOrderPaid, onPayCheck, payableById } from '../payments'
 
 export const SEATS = 7
 export const GROUP_DAYS = 7
@@ -12,6 +12,9 @@ export const GROUPON_CAP = 200_000
 
 export const NOT_VIP = '您暂不是ZandoviVIP不能进行组队，请点击下方礼包购买升级'
 export const isPlainMember = (m: Pick<MemberRow, 'level'>) => !m.level || m.level === '普通会员'
+
+/** Why the member may not switch auto grouping on (null when it may): the switch's rule and the paid service's. */
+export const autoGroupRefusal = (m: Pick<MemberRow, 'level'>): string | null => (isPlainMember(m) ? NOT_VIP : null)
 
 interface SeatRow {
   id: number
@@ -150,20 +153,46 @@ export function toggleGrab(db: Db, memberId: number, t: number): 1 | 2 {
 
 export const SERVICE_KIND = 'groupon'
 export const SERVICE_FEN = 110
+export const SERVICE_HELD = '您已开通自动组队服务，无需重复支付'
 
-/** The member's unpaid auto-grouping order, made on first ask. */
-export function serviceOrder(db: Db, memberId: number, t: number): string {
-  return tx(db, () => {
+/**
+ * Why the member cannot buy the service (null when it can): a level that may not switch auto
+ * grouping on, or the service had already, switched on or bought before (the switch turns it
+ * back on for nothing).
+ */
+export function serviceRefusal(db: Db, memberId: number): string | null {
+  const m = prepared(db, 'SELECT level, is_auto_group FROM members WHERE id = ?').get(memberId) as
+    { level: string; is_auto_group: number } | undefined
+  if (!m) return NOT_VIP
+  const level = autoGroupRefusal(m)
+  if (level) return level
+  if (m.is_auto_group === 1) return SERVICE_HELD
+  const bought = prepared(db, "SELECT 1 FROM payables WHERE member_id = ? AND kind = ? AND status = 'paid' LIMIT 1").get(memberId, SERVICE_KIND)
+  return bought ? SERVICE_HELD : null
+}
+
+export type ServiceOrder = { ok: true; orderId: string } | { ok: false; errmsg: string }
+
+/** The member's unpaid auto-grouping order, made on first ask; none for a member who cannot buy it. */
+export function serviceOrder(db: Db, memberId: number, t: number): ServiceOrder {
+  return tx(db, (): ServiceOrder => {
+    const why = serviceRefusal(db, memberId)
+    if (why) return { ok: false, errmsg: why }
     const open = latestUnpaid(db, memberId, SERVICE_KIND)
-    if (open) return open.order_id
+    if (open) return { ok: true, orderId: open.order_id }
     const orderId = newOrderNumber(db, 'GB', t)
     createPayable(db, { orderId, kind: SERVICE_KIND, memberId, amountFen: SERVICE_FEN, subject: '自动组队服务' }, t)
-    return orderId
+    return { ok: true, orderId }
   })
 }
 
-/** Paid, the service switches the member's auto grouping on. */
+/**
+ * Paid, the service switches the member's auto grouping on. An open order of a member who may
+ * no longer buy it (payment data issued earlier, or its id sent to another payment path) is
+ * refused as the repay is.
+ */
 export function registerServicePaid(): void {
+  onPayCheck(SERVICE_KIND, (db, p) => serviceRefusal(db, p.member_id))
   onOrderPaid(SERVICE_KIND, (db, orderId) => {
     const p = payableById(db, orderId)
     if (p) prepared(db, 'UPDATE members SET is_auto_group = 1 WHERE id = ?').run(p.member_id)

@@ -238,7 +238,9 @@ export default async function device(app: FastifyInstance): Promise<void> {
   serve(app, 'POST /wx/order/app/group/repay', async (req) => {
     const member = mustMemberErrno(req)
     const t = now()
-    const r = issueWxpay(db, serviceOrder(db, member.id, t), member.id, 'camel', t)
+    const order = serviceOrder(db, member.id, t)
+    if (!order.ok) return errnoFail(402, order.errmsg)
+    const r = issueWxpay(db, order.orderId, member.id, 'camel', t)
     return r.ok ? errnoOk(r.value) : errnoFail(402, r.errmsg)
   })
 

@@ -6,7 +6,7 @@ import { now } from '../clock'
 import { codeFail, codeOk, errnoFail, errnoOk, memberFromRequest, mustMemberErrno, SESSION_EXPIRED } from '../http'
 import { updateMember, type MemberRow } from '../data/members'
 import {
-  grabState, groupSeats, isPlainMember, myGroup, myGroups, NOT_VIP, registerServicePaid, takeSeat, toggleGrab,
+  autoGroupRefusal, grabState, groupSeats, myGroup, myGroups, registerServicePaid, takeSeat, toggleGrab,
 } from '../data/groupbuy'
 
 /** The system phone the group-buy page compares with its own setting. */
@@ -42,7 +42,8 @@ export default async function groupbuy(app: FastifyInstance): Promise<void> {
   serve(app, 'POST /api/user/updateIsAlreadyShop', async (req) => {
     const m = memberFromRequest(req)
     if (!m) return codeFail(401, SESSION_EXPIRED)
-    if (isPlainMember(m)) return codeFail(422, NOT_VIP)
+    const why = autoGroupRefusal(m)
+    if (why) return codeFail(422, why)
     const v = String(req.query.isAutoGroup ?? '')
     if (v !== '0' && v !== '1') return codeFail(422, '自动组队参数不正确')
     updateMember(db, m.id, { is_auto_group: Number(v) })
