@@ -124,7 +124,7 @@ export const account = defineArea({
       password_repetition: opt(text(64, '确认密码')),
     }),
     reply: ErrnoReply(Type.Object({ userId: Type.Number() })),
-    doc: 'Registration; the account name is `mobile`: errno 0 "注册成功", `data {userId}`; the account has no phone yet (the page then calls `userinfo/insert`). Refusals: 402 "手机号格式不正确", "请输入密码", "密码应该包含至少6个字符且至多10个字符", "两次输入密码不一致"; 604 "该手机号已注册，请直接登录".',
+    doc: 'Registration; the account name is `mobile`: errno 0 "注册成功", `data {userId}`; the account has no phone yet (the page then calls `userinfo/insert`). Refusals: 402 "手机号格式不正确", "请输入密码", "密码应该包含至少6个字符且至多10个字符", "两次输入密码不一致"; 604 "该手机号已注册，请直接登录"; 429 "请求过于频繁，请稍后再试" after 10 from one client address within an hour (counted as they arrive).',
   },
 
   // ---- WeChat sign-in by code (errno envelope) ----

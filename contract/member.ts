@@ -145,7 +145,7 @@ export const memberMoney = defineArea({
       picUrls: Type.Optional(Type.Array(Type.String({ maxLength: 200, title: '图片地址' }), { maxItems: 50, title: '图片' })),
     }),
     reply: ErrnoReply(Type.Null()),
-    doc: 'A supplier sign-up `{feedType: "mall", username, content, mobile, picUrls}`, no session: errno 0 "提交成功". Refusals: 402 "请输入姓名", "请输入手机号", "手机号码不正确", "请填写意见或建议", "不能少于2个字", "反馈类型不正确", "最多上传9张图片", "图片地址不正确" (each must be an upload of this server under `/uploads/avatar/`), "提交人数过多，请稍后再试" (20,000 kept).',
+    doc: 'A supplier sign-up `{feedType: "mall", username, content, mobile, picUrls}`, no session: errno 0 "提交成功". Refusals: 402 "请输入姓名", "请输入手机号", "手机号码不正确", "请填写意见或建议", "不能少于2个字", "反馈类型不正确", "最多上传9张图片", "图片地址不正确" (each must be an upload of this server under `/uploads/avatar/`), "提交人数过多，请稍后再试" (20,000 kept, the last guard); 429 "请求过于频繁，请稍后再试" after 10 from one client address within an hour (counted as they arrive), 429 "该手机号今日提交次数已达上限，请明天再试" after 3 kept for one phone within a day.',
   },
   'GET /api/user/level': {
     query: Type.Object({ access_token: Type.Optional(Type.String({ maxLength: 200 })) }),

@@ -1,6 +1,7 @@
 // Limits on what one client or one account may try: wrong passwords (5 per account and 20 per
-// client address in 15 minutes) and SMS sends (5 per client a minute). Counted with
-// @fastify/rate-limit on the server's clock, so test mode can move past a window.
+// client address in 15 minutes), SMS sends (5 per client a minute), supplier sign-ups (10 per
+// client address an hour, 3 per phone a day) and registrations (10 per client address an hour).
+// Counted with @fastify/rate-limit on the server's clock, so test mode can move past a window.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { now } from './clock'
@@ -16,6 +17,22 @@ export const PASSWORD_WINDOW_MS = 15 * 60_000
 export const PASSWORD_FAILS_PER_ACCOUNT = 5
 export const PASSWORD_FAILS_PER_CLIENT = 20
 export const SMS_SENDS_PER_CLIENT_MINUTE = 5
+export const SIGNUPS_PER_CLIENT_HOUR = 10
+export const SIGNUPS_PER_PHONE_DAY = 3
+export const REGISTRATIONS_PER_CLIENT_HOUR = 10
+export const TOO_MANY_SIGNUPS_FOR_PHONE = '该手机号今日提交次数已达上限，请明天再试'
+const HOUR_MS = 3_600_000
+const DAY_MS = 24 * HOUR_MS
+
+/**
+ * Route options that limit a path per client address, counted as a request arrives (before its
+ * body is read); the refusal is the path's envelope with "请求过于频繁，请稍后再试".
+ */
+export const perClientAddress = (name: string, max: number, timeWindow: number) => ({
+  config: { rateLimit: { max, timeWindow, keyGenerator: (req: FastifyRequest) => `${name}:${req.ip}` } },
+})
+export const SIGNUP_LIMIT = perClientAddress('signup', SIGNUPS_PER_CLIENT_HOUR, HOUR_MS)
+export const REGISTER_LIMIT = perClientAddress('register', REGISTRATIONS_PER_CLIENT_HOUR, HOUR_MS)
 
 type Counted = { current: number; ttl: number }
 type Done = (err: Error | null, res: Counted) => void
@@ -79,6 +96,8 @@ export interface Limits {
   attempt(req: FastifyRequest, account: string, check: () => Promise<boolean>): Promise<Attempt>
   /** One SMS send from this client; false when it has sent too many this minute. */
   smsSend(req: FastifyRequest): Promise<boolean>
+  /** One supplier sign-up kept for this phone; false when it has had too many today. */
+  signupForPhone(req: FastifyRequest, phone: string): Promise<boolean>
 }
 
 declare module 'fastify' {
@@ -103,6 +122,10 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
   })
   const smsPerClient = app.createRateLimit({
     max: SMS_SENDS_PER_CLIENT_MINUTE, timeWindow: 60_000, keyGenerator: (req) => `sms:${req.ip}`,
+  })
+  const phoneOf = new WeakMap<FastifyRequest, string>()
+  const signupsPerPhone = app.createRateLimit({
+    max: SIGNUPS_PER_PHONE_DAY, timeWindow: DAY_MS, keyGenerator: (req) => `signup-phone:${phoneOf.get(req)}`,
   })
 
   // A client held for wrong passwords is refused on the paths that check them before its body
@@ -140,6 +163,10 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
     },
     async smsSend(req) {
       return !exceeded(await smsPerClient(req))
+    },
+    async signupForPhone(req, phone) {
+      phoneOf.set(req, phone)
+      return !exceeded(await signupsPerPhone(req))
     },
   } satisfies Limits)
 

@@ -164,6 +164,58 @@ describe('SMS sends', () => {
   })
 })
 
+describe('supplier sign-ups (wx/feedback/submit, no session)', () => {
+  const form = (mobile = '13912345678') => ({ feedType: 'mall', username: '周丽华', content: '空气净化器滤芯，年产十万套', mobile, picUrls: [] })
+  const submit = (body: unknown, ip = '10.2.2.1') => s.inject({ method: 'POST', url: '/wx/feedback/submit', payload: body as object, ...fromClient(ip) }).then((r) => r.body)
+  const kept = () => s.app.db.prepare('SELECT COUNT(*) FROM supplier_signups').pluck().get() as number
+  const TOO_MANY = { errno: 429, errmsg: '请求过于频繁，请稍后再试', data: null }
+
+  it('one client address sends at most 10 an hour, whatever the phones, refused before the body is read', async () => {
+    for (let i = 0; i < 10; i++) expect(await submit(form(`1391234${String(i).padStart(4, '0')}`))).toMatchObject({ errno: 0 })
+    expect(await submit(form('13912349999'))).toEqual(TOO_MANY)
+    const early = await s.inject({ method: 'POST', url: '/wx/feedback/submit', payload: '{not json', headers: { 'content-type': 'application/json' }, ...fromClient('10.2.2.1') })
+    expect(early.body).toEqual(TOO_MANY)
+    expect(kept()).toBe(10)
+    // others are not held by one address's flood
+    expect(await submit(form('13912349999'), '10.2.2.2')).toMatchObject({ errno: 0 })
+    await advance(3_600_000)
+    expect(await submit(form('13912349998'))).toMatchObject({ errno: 0 })
+  })
+
+  it('one phone is kept at most 3 times a day, from any address; a refused form does not count', async () => {
+    expect(await submit({ ...form(), content: '' }, '10.2.3.9')).toMatchObject({ errno: 402 })
+    for (let i = 0; i < 3; i++) expect(await submit(form(), `10.2.3.${i}`)).toMatchObject({ errno: 0 })
+    expect(await submit(form(), '10.2.3.7')).toEqual({ errno: 429, errmsg: '该手机号今日提交次数已达上限，请明天再试', data: null })
+    expect(await submit(form('13912340001'), '10.2.3.7')).toMatchObject({ errno: 0 })
+    expect(kept()).toBe(4)
+    await advance(24 * 3_600_000)
+    expect(await submit(form(), '10.2.3.8')).toMatchObject({ errno: 0 })
+  })
+
+  it('the cap of all sign-ups kept stays as the last guard', async () => {
+    const ins = s.app.db.prepare("INSERT INTO supplier_signups (feed_type, username, mobile, content, pic_urls, created_at) VALUES ('mall', 'x', '13900000000', 'xx', '[]', 0)")
+    s.app.db.transaction(() => { for (let i = 0; i < 20_000; i++) ins.run() })()
+    expect(await submit(form())).toEqual({ errno: 402, errmsg: '提交人数过多，请稍后再试', data: null })
+    expect(kept()).toBe(20_000)
+  })
+})
+
+describe('registrations (wx/auth/register)', () => {
+  const register = (mobile: string, ip = '10.3.3.1') =>
+    s.inject({ method: 'POST', url: '/wx/auth/register', payload: { mobile, password: 'abc123', password_repetition: 'abc123' }, ...fromClient(ip) }).then((r) => r.body)
+  const accounts = () => s.app.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number
+
+  it('one client address registers at most 10 an hour, refused before any password is hashed', async () => {
+    const before = accounts()
+    for (let i = 0; i < 10; i++) expect(await register(`1397000${String(i).padStart(4, '0')}`)).toMatchObject({ errno: 0, errmsg: '注册成功' })
+    expect(await register('13970009999')).toEqual({ errno: 429, errmsg: '请求过于频繁，请稍后再试', data: null })
+    expect(accounts()).toBe(before + 10)
+    expect(await register('13970009999', '10.3.3.2')).toMatchObject({ errno: 0 })
+    await advance(3_600_000)
+    expect(await register('13970009998')).toMatchObject({ errno: 0 })
+  })
+})
+
 describe('a phone bound without a code', () => {
   const P = '13912345678'
 

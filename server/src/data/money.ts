@@ -181,7 +181,15 @@ export interface SignupInput {
   picUrls?: string[]
 }
 
-export function addSignup(db: Db, uploadsDir: string, input: SignupInput): Outcome<number> {
+export interface Signup {
+  username: string
+  mobile: string
+  content: string
+  picUrls: string[]
+}
+
+/** The sign-up as it is kept, or why it is refused. */
+export function readSignup(uploadsDir: string, input: SignupInput): Outcome<Signup> {
   const username = (input.username ?? '').trim()
   const mobile = String(input.mobile ?? '').trim()
   const content = (input.content ?? '').trim()
@@ -198,6 +206,11 @@ export function addSignup(db: Db, uploadsDir: string, input: SignupInput): Outco
       return { ok: false, message: '图片地址不正确' }
     }
   }
+  return { ok: true, value: { username, mobile, content, picUrls: pics } }
+}
+
+/** Keeps a sign-up read by readSignup, while fewer than MAX_SIGNUPS are kept (the last guard). */
+export function addSignup(db: Db, { username, mobile, content, picUrls: pics }: Signup): Outcome<number> {
   return tx(db, () => {
     const n = (prepared(db, 'SELECT COUNT(*) AS n FROM supplier_signups').get() as { n: number }).n
     if (n >= MAX_SIGNUPS) return { ok: false as const, message: '提交人数过多，请稍后再试' }

@@ -19,7 +19,7 @@ import {
 import { hashPassword, verifyPassword } from '../passwords'
 import { checkSms, sendSms, type CheckResult } from '../sms'
 import { readOneFile, removeUploads, storeUpload, uploadRefusal } from '../uploads'
-import { ERRNO_TOO_MANY, TOO_MANY_PASSWORDS } from '../limits'
+import { ERRNO_TOO_MANY, REGISTER_LIMIT, TOO_MANY_PASSWORDS } from '../limits'
 import { now } from '../clock'
 import { serve } from '../contract-route'
 import { PHONE_PATTERN } from '../../../contract/account'
@@ -133,7 +133,7 @@ export default async function account(app: FastifyInstance): Promise<void> {
       })
       return errnoOk({ userId: m.id }, '注册成功')
     })
-  })
+  }, REGISTER_LIMIT)
 
   // ---- WeChat sign-in by code (errno envelope) ----
 

@@ -8,7 +8,8 @@ import { prepared, tx, type Db } from '../db'
 import { now } from '../clock'
 import { chinaTime } from '../time'
 import { bothFail, codeFail, codeOk, errnoFail, errnoOk, memberFromRequest, mustMemberCode, mustMemberErrno, NOT_SIGNED_IN, SESSION_EXPIRED } from '../http'
-import { addSignup, entriesOf, levelInfo, requestWithdrawal, settleWithdrawal, withdrawalsOf } from '../data/money'
+import { addSignup, entriesOf, levelInfo, readSignup, requestWithdrawal, settleWithdrawal, withdrawalsOf } from '../data/money'
+import { ERRNO_TOO_MANY, SIGNUP_LIMIT, TOO_MANY_SIGNUPS_FOR_PHONE } from '../limits'
 import { createMember, maskPhone, memberByPhone, type MemberRow } from '../data/members'
 import { drawPosters, posterLink } from '../posters'
 import { serve } from '../contract-route'
@@ -186,10 +187,13 @@ export async function memberMoney(app: FastifyInstance): Promise<void> {
   })
 
   serve(app, 'POST /wx/feedback/submit', async (req) => {
-    const r = addSignup(db, app.uploadsDir, req.body)
+    const read = readSignup(app.uploadsDir, req.body)
+    if (!read.ok) return errnoFail(402, read.message)
+    if (!(await app.limits.signupForPhone(req, read.value.mobile))) return errnoFail(ERRNO_TOO_MANY, TOO_MANY_SIGNUPS_FOR_PHONE)
+    const r = addSignup(db, read.value)
     if (!r.ok) return errnoFail(402, r.message)
     return errnoOk(null, '提交成功')
-  })
+  }, SIGNUP_LIMIT)
 
   serve(app, 'GET /api/user/level', async (req) => {
     const m = member(req)
