@@ -74,7 +74,7 @@ export const device = defineArea({
       openMoney: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()], { title: '金额' })),
     }),
     reply: ErrnoReply(Type.Object({ orderId: Type.String(), openTime: Type.Number(), openMoney: Type.Number() })),
-    doc: `A pay-per-use order \`{devId, openTime (hours), openMoney (the price shown)}\` for the session member: errno 0, \`data {orderId, openTime, openMoney}\` (the server's price). ${signedIn} Refusals: 402 "请选择1、2、4或8小时", "请扫描设备上的二维码", "设备不存在：<code>", "该净化器无需扫码付费开机", "该时长暂不可选", "价格已更新为<price>元，请重新选择".`,
+    doc: `A pay-per-use order \`{devId, openTime (hours), openMoney (the price shown)}\` for the session member: errno 0, \`data {orderId, openTime, openMoney}\` (the server's price). ${signedIn} Refusals: 402 "请选择1、2、4或8小时", "请扫描设备上的二维码", "设备不存在：<code>", "该净化器无需扫码付费开机", "该时长暂不可选", "价格已更新为<price>元，请重新选择", "待付款订单过多，请先支付或取消" (50 unpaid pay-per-use orders held, the shop orders' rule).`,
   },
   'POST /wx/order/alipay': {
     body: orderBody,

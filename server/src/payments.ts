@@ -3,7 +3,7 @@
 // payable with createPayable and may react to payment with onOrderPaid.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Static } from '@sinclair/typebox'
-import { tx, type Db } from './db'
+import { prepared, tx, type Db } from './db'
 import type { WxPayCamel, WxPayLower } from '../../contract/device'
 
 export type Provider = 'alipay' | 'wxpay'
@@ -106,6 +106,17 @@ export function newOrderNumber(db: Db, prefix: string, t: number): string {
   last.second = second
   last.seq = seq
   return `${prefix}${beijingTime(second)}${String(seq).padStart(6, '0')}`
+}
+
+/** Unpaid orders one member may hold of one kind: a member can open them freely, so each kind is bounded. */
+export const UNPAID_CAP = 50
+export const TOO_MANY_UNPAID = '待付款订单过多，请先支付或取消'
+
+/** Why the member may not open another unpaid order of this kind now, or null. */
+export function unpaidCapRefusal(db: Db, memberId: number, kind: string): string | null {
+  const n = (prepared(db, "SELECT COUNT(*) AS n FROM payables WHERE member_id = ? AND kind = ? AND status = 'unpaid'")
+    .get(memberId, kind) as { n: number }).n
+  return n >= UNPAID_CAP ? TOO_MANY_UNPAID : null
 }
 
 export function createPayable(db: Db, p: PayableInput, t: number): void {

@@ -1,11 +1,11 @@
-// Order numbers that never meet, and the purifiers' command records that no member can grow.
+// Order numbers that never meet, the purifiers' command records and the unpaid orders that no member can grow.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { migrate, openDb } from '../src/db'
 import { seedIfEmpty } from '../src/seed/index'
-import { createPayable, newOrderNumber } from '../src/payments'
+import { createPayable, newOrderNumber, UNPAID_CAP } from '../src/payments'
 import { COMMANDS_KEPT, controlPurifier } from '../src/routes/device'
 import { serverPerFile, type TestServer } from './harness'
 
@@ -78,5 +78,46 @@ describe('replies alike for every client', () => {
     expect(await names()).toEqual(before)
     await s.post('/__test/clock', { advanceMs: 1000 })
     expect(await names()).toContain('新横幅')
+  })
+})
+
+describe('unpaid orders, one rule for every kind a member opens freely', () => {
+  const ZXM = 10001
+  const unpaid = (kind: string) =>
+    s.app.db.prepare("SELECT COUNT(*) FROM payables WHERE member_id = ? AND kind = ? AND status = 'unpaid'").pluck().get(ZXM, kind) as number
+  /** Tops the member's unpaid orders of a kind up to `n`. */
+  function fill(kind: string, n: number) {
+    const t = Date.now()
+    for (let k = unpaid(kind); k < n; k++) createPayable(s.app.db, { orderId: `${kind}-fill-${k}`, kind, memberId: ZXM, amountFen: 100, subject: 'x' }, t)
+  }
+  async function shopOrder(token: string) {
+    const p = s.app.db.prepare("SELECT p.id, p.goods_id FROM goods_products p JOIN goods g ON g.id = p.goods_id WHERE g.goods_sn = 'PX1002'").get() as { id: number; goods_id: number }
+    const line = (await s.post('/wx/cart/fastadd', { goodsId: p.goods_id, productId: p.id, number: 1 }, token)).body.data
+    const address = (await s.get('/wx/address/list', token)).body.data.list[0].id
+    return (await s.post('/wx/order/submit', { cartId: line, addressId: address, isIntegral: 0 }, token)).body
+  }
+  const saomaOrder = async (token: string) =>
+    (await s.post('/wx/order/saomaSubmit', { vipId: 1, devId: 'TZM20240101', userId: ZXM, openTime: 1, openMoney: 10 }, token)).body
+
+  it.each([
+    ['shop', shopOrder],
+    ['saoma', saomaOrder],
+  ])('%s: the order after 50 unpaid is refused and writes nothing; paying one makes room', async (kind, order) => {
+    const token = await s.signIn('13800000001')
+    fill(kind, UNPAID_CAP - 1)
+    expect((await order(token)).errno).toBe(0)
+    expect(unpaid(kind)).toBe(UNPAID_CAP)
+    const orders = s.app.db.prepare('SELECT (SELECT COUNT(*) FROM shop_orders) + (SELECT COUNT(*) FROM saoma_orders)').pluck().get()
+    expect(await order(token)).toEqual({ errno: 402, errmsg: '待付款订单过多，请先支付或取消', data: null })
+    expect(unpaid(kind)).toBe(UNPAID_CAP)
+    expect(s.app.db.prepare('SELECT (SELECT COUNT(*) FROM shop_orders) + (SELECT COUNT(*) FROM saoma_orders)').pluck().get()).toBe(orders)
+    s.app.db.prepare("UPDATE payables SET status = 'paid' WHERE order_id = (SELECT order_id FROM payables WHERE member_id = ? AND kind = ? AND status = 'unpaid' LIMIT 1)").run(ZXM, kind)
+    expect((await order(token)).errno).toBe(0)
+  })
+
+  it('the kinds are counted apart', async () => {
+    const token = await s.signIn('13800000001')
+    fill('shop', UNPAID_CAP)
+    expect((await saomaOrder(token)).errno).toBe(0)
   })
 })

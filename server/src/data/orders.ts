@@ -4,7 +4,7 @@
 import type { Db } from '../db'
 import { prepared, tx } from '../db'
 import { errnoFail, stop } from '../http'
-import { closePayable, createPayable, markPaid, onOrderPaid, payableById, unpayable, yuan } from '../payments'
+import { closePayable, createPayable, markPaid, onOrderPaid, payableById, unpaidCapRefusal, unpayable, yuan } from '../payments'
 import { ADDRESS_MISSING, GOODS_MISSING, OFF_SALE, OUT_OF_STOCK, PRODUCT_MISSING } from './cart'
 import { pointsAgainst } from '../../../contract/points'
 
@@ -15,8 +15,6 @@ export const LINE_MISSING = '购物车商品不存在'
 export const LINE_ORDERED = '该商品已提交订单，请勿重复提交'
 export const GIFT_NEEDS_INVITER = '该商品为赠品套餐，需绑定邀请人后购买'
 export const NOT_ENOUGH = '积分和金币不足'
-export const UNPAID_CAP = 50
-export const TOO_MANY_UNPAID = '待付款订单过多，请先支付或取消'
 
 export const STATUS = { toPay: 101, cancelled: 102, paid: 201, shipped: 301, received: 401 } as const
 export type OrderStatus = (typeof STATUS)[keyof typeof STATUS]
@@ -140,8 +138,8 @@ export function submitOrder(db: Db, memberId: number, sent: SubmitSent, t: numbe
     if (product!.number < line!.number) refuse(OUT_OF_STOCK)
     const member = prepared(db, 'SELECT integral, parent_id FROM members WHERE id = ?').get(memberId) as { integral: number; parent_id: number | null }
     if (goods!.is_gift === 1 && !member.parent_id) refuse(GIFT_NEEDS_INVITER)
-    const unpaid = (prepared(db, 'SELECT COUNT(*) AS n FROM shop_orders WHERE member_id = ? AND order_status = 101 AND deleted = 0').get(memberId) as { n: number }).n
-    if (unpaid >= UNPAID_CAP) refuse(TOO_MANY_UNPAID)
+    const capped = unpaidCapRefusal(db, memberId, SHOP_KIND)
+    if (capped) refuse(capped)
 
     // the product's price, never the one the cart line or the app holds
     const totalFen = fenOf(product!.price) * line!.number

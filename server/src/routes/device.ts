@@ -12,7 +12,7 @@ import {
   type Purifier, type PurifierState, type Readings,
 } from '../device-sim'
 import {
-  confirmPayment, createPayable, newOrderNumber, issueAlipay, issueWxpay, previewPayment, yuan,
+  confirmPayment, createPayable, newOrderNumber, issueAlipay, issueWxpay, previewPayment, unpaidCapRefusal, yuan,
 } from '../payments'
 
 interface PurifierRow {
@@ -208,13 +208,15 @@ export default async function device(app: FastifyInstance): Promise<void> {
       return errnoFail(402, `价格已更新为${yuan(fen)}元，请重新选择`)
     }
     const t = now()
-    const orderId = newOrderNumber(db, 'SM', t)
-    tx(db, () => {
+    return tx(db, () => {
+      const capped = unpaidCapRefusal(db, member.id, SAOMA_KIND)
+      if (capped) return errnoFail(402, capped)
+      const orderId = newOrderNumber(db, 'SM', t)
       createPayable(db, { orderId, kind: SAOMA_KIND, memberId: member.id, amountFen: fen, subject: `${row.name} ${openTime}小时` }, t)
       db.prepare('INSERT INTO saoma_orders (order_id, member_id, code, hours, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(orderId, member.id, code, openTime, fen, t)
+      return errnoOk({ orderId, openTime, openMoney: Number(yuan(fen)) })
     })
-    return errnoOk({ orderId, openTime, openMoney: Number(yuan(fen)) })
   })
 
   serve(app, 'POST /wx/order/alipay', async (req) => {
