@@ -2,7 +2,7 @@
 // avatar, invitation binding, cancellation, settings and activity links.
 // Bodies and queries keep the exact JSON schemas the server has always checked them with
 // (a type list is no `anyOf`: it coerces and words its refusal differently), so `Unsafe` where TypeBox has no form.
-import { Type, defineArea, ErrnoReply, CodeReply, BareReply, NumText, type TSchema } from './envelope'
+import { Type, defineArea, ErrnoReply, CodeReply, BareReply, NumText, nameChars, type TSchema } from './envelope'
 
 export const PHONE_PATTERN = '^1[345789]\\d{9}$'
 
@@ -10,7 +10,8 @@ const phone = Type.String({ pattern: PHONE_PATTERN, title: '手机号' })
 const text = (maxLength: number, title?: string) => Type.String({ maxLength, ...(title ? { title } : {}) })
 const filled = (maxLength: number, title: string) => Type.String({ minLength: 1, maxLength, title })
 const smsCode = filled(10, '验证码')
-const nullableText = (maxLength: number) => Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength })
+/** A name the member types (no control or direction characters). */
+const name = (maxLength: number, title: string, minLength = 0) => Type.String({ maxLength, title, ...(minLength ? { minLength } : {}), ...nameChars })
 /** An id the app may send as text or number (or null); the server compares it with the session member. */
 const idLike = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], maxLength: 64 })
 const opt = <T extends TSchema>(t: T) => Type.Optional(t)
@@ -155,7 +156,7 @@ export const account = defineArea({
     doc: session('The bare `ProfileRecord` (`phone` "" when none). Refusals: errno 506 "无权查看其他用户的信息" for another id.'),
   },
   'POST /userinfo/insert': {
-    body: Type.Object({ userId: opt(idLike), customName: opt(nullableText(20)), phone: opt(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 20 })) }),
+    body: Type.Object({ userId: opt(idLike), customName: opt(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 20, title: '姓名', ...nameChars })), phone: opt(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 20 })) }),
     reply: ErrnoReply(ProfileRecord),
     doc: session('Binds a first phone and name (only `customName` and `phone` are taken): errno 0 "绑定成功", `data` the profile. Refusals: 604 "手机已经存在！！！"; 402 "请输入手机号", "手机号格式不正确"; 605 "您已绑定手机号，如需更换请在设置中修改"; 506 "无权修改其他用户的信息" for another `userId`.'),
   },
@@ -225,7 +226,7 @@ export const account = defineArea({
   'POST /api/passport/bind/noauth': {
     body: Type.Object({
       icon: opt(text(500)),
-      nickName: opt(text(64, '昵称')),
+      nickName: opt(name(64, '昵称')),
       password: opt(text(64)),
       phone,
       smsCode,
@@ -268,16 +269,16 @@ export const account = defineArea({
   },
   'POST /api/user/updateUserInfo': {
     query: Type.Object({
-      nickname: filled(15, '昵称'),
+      nickname: name(15, '昵称', 1),
       avatar: opt(text(500, '头像')),
-      qq: opt(text(20, 'QQ')),
+      qq: opt(name(20, 'QQ')),
       email: opt(text(50, '邮箱')),
       gender: opt(Type.Unsafe<'0' | '1' | '2'>({ type: 'string', enum: ['0', '1', '2'], title: '性别' })),
       access_token: opt(text(200)),
-      wx: opt(text(20, '微信号')),
+      wx: opt(name(20, '微信号')),
     }),
     reply: CodeReply(Type.Object({ member: MemberRecord })),
-    doc: codeSession('Profile save `?nickname&avatar&qq&email&gender&access_token&wx`: code 200 "修改成功", `data {member}` (profile + `access_token`); an empty `avatar` keeps the current one. Refusals: 422 "请填写昵称", "昵称不能超过15个字符", "QQ不能超过20个字符", "邮箱格式不正确", "性别的取值不正确" (gender "0"/"1"/"2"), "头像地址不正确".'),
+    doc: codeSession('Profile save `?nickname&avatar&qq&email&gender&access_token&wx`: code 200 "修改成功", `data {member}` (profile + `access_token`); an empty `avatar` keeps the current one. Refusals: 422 "请填写昵称", "昵称不能超过15个字符", "QQ不能超过20个字符", "邮箱格式不正确", "性别的取值不正确" (gender "0"/"1"/"2"), "头像地址不正确", "昵称含有不支持的字符" (also "QQ…", "微信号…": a control or direction character).'),
   },
   'POST /api/file/images/member/avatar': {
     upload: 'file',

@@ -1,6 +1,6 @@
 // Content: the topic tree (courses, lessons, academy posts, ads), topic detail, the ad
 // coin reward and the academy's share picture.
-import { Type, defineArea, ErrnoReply, CodeReply, BareReply, NumText } from './envelope'
+import { Type, defineArea, ErrnoReply, CodeReply, BareReply, BothFailure, NumText } from './envelope'
 
 /** One article, course, ad or academy post. */
 export const Topic = Type.Object({
@@ -90,8 +90,8 @@ export const content = defineArea({
       price: Type.Optional(Type.Number()),
       isAd: Type.Optional(Type.Boolean()),
     }),
-    reply: Type.Object({ ok: Type.Boolean(), id: Type.Number() }),
-    doc: 'Plants a topic in a category; answers its id.',
+    reply: Type.Union([Type.Object({ ok: Type.Boolean(), id: Type.Number() }), BothFailure]),
+    doc: 'Plants a topic in a category; answers its id. Refusal (both envelopes): 402 "分类不存在".',
   },
   'GET /__test/coins': {
     testOnly: true,

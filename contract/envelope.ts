@@ -30,6 +30,16 @@ export type Area = Record<RouteKey, RouteDef>
 /** Keeps each definition's literal types while checking its shape. */
 export const defineArea = <const A extends Area>(area: A): A => area
 
+/**
+ * What a name may not hold: control characters (C0, DEL, C1), direction marks, embeddings,
+ * overrides and isolates, and invisible format characters (zero-width space, word joiner,
+ * soft hyphen, byte-order mark). The joiners of emoji sequences stay allowed.
+ */
+export const NAME_PATTERN =
+  '^[^\\u0000-\\u001f\\u007f-\\u009f\\u00ad\\u061c\\u180e\\u200b\\u200e\\u200f\\u2028-\\u202e\\u2060-\\u2064\\u2066-\\u206f\\ufeff\\ufff9-\\ufffb]*$'
+/** A name's schema options: add to a name field (`Type.String({ maxLength, title, ...nameChars })`). */
+export const nameChars = { pattern: NAME_PATTERN } as const
+
 /** A field the page reads loosely: a number or its text. */
 export const NumText = (opts: SchemaOptions = {}) => Type.Union([Type.Number(), Type.String()], opts)
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()])
@@ -39,6 +49,10 @@ export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]
 
 export const ErrnoFailure = Type.Object({ errno: Type.Number(), errmsg: Type.String(), data: Type.Null() })
 export const CodeFailure = Type.Object({ code: Type.Number(), message: Type.String(), data: Type.Null() })
+/** A refusal in both envelopes, for paths of neither kind (the request client rejects it with code 422). */
+export const BothFailure = Type.Object({
+  errno: Type.Number(), errmsg: Type.String(), code: Type.Number(), message: Type.String(), data: Type.Null(),
+})
 
 /** `{ errno, errmsg, data }`: errno 0 with `data`, or a refusal. */
 export const ErrnoReply = <D extends TSchema>(data: D) =>

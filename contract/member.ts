@@ -1,6 +1,6 @@
 // Member centre: team and fans, invitation posters, footprints, the account money,
 // withdrawals, balance movements, levels and the supplier sign-up.
-import { Type, defineArea, ErrnoReply, CodeReply, BareReply, NumText } from './envelope'
+import { Type, defineArea, ErrnoReply, CodeReply, BareReply, BothFailure, NumText, nameChars } from './envelope'
 import { Goods } from './home'
 
 /** One fan as the team page lists it (the key `wx_nikeName` is spelt so). */
@@ -99,13 +99,12 @@ export const BalanceEntry = Type.Object({
 
 export const Level = Type.Object({ id: Type.Number(), name: Type.String(), desc: Type.String() })
 
-/** A refusal in both envelopes, so the request client rejects (code 422) with the message. */
-export const BothFailure = Type.Object({
-  errno: Type.Number(), errmsg: Type.String(), code: Type.Number(), message: Type.String(), data: Type.Null(),
-})
+export { BothFailure }
 
 const userIdField = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 12 })], { title: '用户ID' }))
 const text = (maxLength: number, title: string) => Type.Optional(Type.String({ maxLength, title }))
+/** A name the member types (no control or direction characters). */
+const name = (maxLength: number, title: string) => Type.Optional(Type.String({ maxLength, title, ...nameChars }))
 /** Text first, so a typed "05" stays the text it was and is not read as 5. */
 const typed = (maxLength: number, title: string) =>
   Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number()], { title }))
@@ -119,13 +118,13 @@ export const memberMoney = defineArea({
   'POST /withdraw/insert': {
     body: Type.Object({
       userId: userIdField,
-      bankName: text(40, '开户行名'),
+      bankName: name(40, '开户行名'),
       bankNumber: text(30, '卡号'),
       amount: typed(20, '提现金额'),
-      cardholder: text(20, '真实姓名'),
+      cardholder: name(20, '真实姓名'),
     }),
     reply: Type.Union([Type.Object({ errno: Type.Number(), errmsg: Type.String(), data: WithdrawalRecord }), BothFailure], { envelope: 'errno' }),
-    doc: 'A withdrawal `{userId, bankName, bankNumber, amount, cardholder}` for the session member: `{errno: 0, errmsg: "提现申请成功", data: record}`; in one transaction: 可提现 − amount, 提现中 + amount, a pending record, a kind-7 movement. Refusals carry errno 402 and code 422 (the request client rejects): "输入金额不合法", "最低提现金额5元", "余额不足", "提现收款信息不能为空", "银行卡号应为12至19位数字", "提现申请次数已达上限，请联系客服" (500 per member); 506 "无权为其他用户提现"; 501. Nothing is written on a refusal.',
+    doc: 'A withdrawal `{userId, bankName, bankNumber, amount, cardholder}` for the session member: `{errno: 0, errmsg: "提现申请成功", data: record}`; in one transaction: 可提现 − amount, 提现中 + amount, a pending record, a kind-7 movement. Refusals carry errno 402 and code 422 (the request client rejects): "输入金额不合法" (an amount is a JSON number or a plain numeric text: not "96 ", not [96]), "最低提现金额5元", "余额不足", "提现收款信息不能为空", "银行卡号应为12至19位数字", "提现申请次数已达上限，请联系客服" (500 per member); 506 "无权为其他用户提现"; 501. Nothing is written on a refusal.',
   },
   'GET /wx/balance/list': {
     query: Type.Object({
@@ -139,7 +138,7 @@ export const memberMoney = defineArea({
   'POST /wx/feedback/submit': {
     body: Type.Object({
       feedType: text(20, '反馈类型'),
-      username: text(30, '姓名'),
+      username: name(30, '姓名'),
       content: text(1000, '产品供应'),
       mobile: typed(20, '手机号码'),
       picUrls: Type.Optional(Type.Array(Type.String({ maxLength: 200, title: '图片地址' }), { maxItems: 50, title: '图片' })),

@@ -1,6 +1,6 @@
 // The shop: catalogues, brands and the goods lists of the malls.
 // Each helper area of the shop keeps its paths under its own section below.
-import { Type, defineArea, ErrnoReply, Nullable, NumText } from './envelope'
+import { Type, defineArea, ErrnoReply, Nullable, NumText, nameChars } from './envelope'
 import { BrandSummary, Category, Goods, Rebate } from './home'
 
 /** `desc` is the id of the brand's own category (whose sub-categories the community page lists). */
@@ -122,7 +122,7 @@ export const AddressSent = Type.Object({
   areaCode: Type.String({ title: '所在地区', pattern: '^[0-9]{6}$' }),
   city: text('城市', 30, 1),
   county: text('区县', 30, 1),
-  name: text('收货人', 20, 1),
+  name: Type.String({ title: '收货人', maxLength: 20, minLength: 1, ...nameChars }),
   province: text('省份', 30, 1),
   tel: text('手机号码', 20, 1),
   isDefault: Type.Optional(Type.Boolean({ title: '默认地址' })),

@@ -4,6 +4,8 @@ import fastifyMultipart from '@fastify/multipart'
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { migrate, openDb, wipe, type Db } from './db'
 import { resetClock } from './clock'
 import { loggerOptions, noteRefusal, registerRequestLog } from './logging'
@@ -13,7 +15,7 @@ import { routePlugins } from './routes/index'
 import { seedIfEmpty } from './seed/index'
 import { FailureRegistry, guardTestRoutes, registerTestRoutes } from './test-mode'
 import { loadOrCreateSigningKey, type SigningKey } from './signing-key'
-import { registerFiles, registerReplyHeaders } from './web'
+import { registerFiles, registerReplyHeaders, setSecurityHeaders } from './web'
 import { registerLimits } from './limits'
 import { registerReadCache } from './read-cache'
 import { UNREADABLE_UPLOAD, UNREADABLE_UPLOAD_CODE } from './uploads'
@@ -81,6 +83,21 @@ const CLIENT_ERROR_TEXT: Record<string, string> = {
   [UNREADABLE_UPLOAD_CODE]: UNREADABLE_UPLOAD,
 }
 
+const BAD_URL = '请求地址不正确'
+
+/** A request the HTTP parser cannot read: no path to choose an envelope by, so both, in Chinese. */
+function answerUnreadableRequest(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, message] = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时，请稍后再试']
+    : err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : [400, '请求无法读取']
+  const body = JSON.stringify(bothFail(402, 422, message))
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy(err)
+}
+
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(opts.logger as boolean | Record<string, unknown> | undefined),
@@ -93,6 +110,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     ajv: { customOptions: AJV_OPTIONS },
     forceCloseConnections: true,
+    // what the router cannot read (a bad escape, an overlong parameter) is refused in the path's envelope too
+    frameworkErrors: (err, req, reply) => {
+      noteRefusal(req as FastifyRequest, err.code, err.message)
+      setSecurityHeaders(reply as FastifyReply)
+      ;(reply as FastifyReply).code(400).header('cache-control', 'no-store').send(refusalFor(req.url, BAD_URL))
+    },
+    clientErrorHandler: answerUnreadableRequest,
     // one line per request instead, by registerRequestLog
     logController: new LogController({ disableRequestLogging: true }),
   })

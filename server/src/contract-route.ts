@@ -22,7 +22,7 @@ export type ContractHandler<K extends Key> = (
   reply: FastifyReply,
 ) => Promise<Field<Def<K>, 'reply', unknown> | FastifyReply>
 
-export type ServeOptions = Pick<RouteOptions, 'config' | 'bodyLimit' | 'preHandler' | 'onRequest'>
+export type ServeOptions = Pick<RouteOptions, 'config' | 'bodyLimit' | 'preHandler' | 'onRequest' | 'preValidation'>
 
 const checkers = new Map<string, ReturnType<typeof TypeCompiler.Compile>>()
 

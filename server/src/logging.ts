@@ -10,8 +10,22 @@ const SECRET_KEYS = [
   'password', 'password_validate', 'password_repetition', 'passdata', 'pwd', 'oldpassword', 'newpassword',
   'sms_code', 'smscode', 'verification_code', 'code', 'authorizationcode', 'encrypteddata',
 ]
-/** A field name as it is meant: decoded ("access%5Ftoken"), any case, "_" and "-" left out. */
-export function normalKey(key: string): string {
+/** Any name holding one of these is a secret's, whether or not the server reads it. */
+const SECRET_STEMS = ['token', 'passw', 'pwd', 'secret', 'cookie', 'code']
+/** The codes the server's own fields name that are no secret: purifiers, districts, invitations, editions, replies. */
+const PUBLIC_CODES = new Set(['equipcode', 'equipmentcode', 'areacode', 'invitationcode', 'sharecode', 'syscode', 'statuscode'])
+
+// letters of other scripts drawn as the Latin ones of the stems (NFKC keeps them apart)
+const LOOKALIKES: Record<string, string> = {
+  а: 'a', с: 'c', ԁ: 'd', е: 'e', һ: 'h', і: 'i', ј: 'j', к: 'k', о: 'o', р: 'p', ѕ: 's', т: 't', ԝ: 'w', х: 'x', у: 'y',
+  α: 'a', ε: 'e', ι: 'i', κ: 'k', ν: 'v', ο: 'o', ρ: 'p', τ: 't', υ: 'u', χ: 'x', ı: 'i',
+}
+
+/**
+ * A field name as it is meant: decoded ("access%5Ftoken"), NFKC ("acceſs_token", full-width
+ * letters), any case, accents and look-alike letters folded.
+ */
+function foldKey(key: string): string {
   let k = key
   for (let i = 0; i < 3 && /%[0-9a-f]{2}/i.test(k); i++) {
     try {
@@ -20,30 +34,45 @@ export function normalKey(key: string): string {
       break
     }
   }
-  return k.toLowerCase().replace(/[^a-z0-9]/g, '')
+  k = k.normalize('NFKC').toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '')
+  return [...k].map((c) => LOOKALIKES[c] ?? c).join('')
 }
 
-const secretKeySet = new Set(SECRET_KEYS.map(normalKey))
+const lettersOnly = (k: string) => k.replace(/[^a-z0-9]/g, '')
+const secretKeySet = new Set(SECRET_KEYS.map((k) => lettersOnly(foldKey(k))))
+const stemmy = (k: string) => !PUBLIC_CODES.has(k) && SECRET_STEMS.some((stem) => k.includes(stem))
 
+/**
+ * Whether a field's value is kept out of the log: a secret's name in any spelling, honoured by
+ * the server or not, read whole ("user[password]") and without its bracketed parts ("access_token[a]").
+ */
 export function isSecretKey(key: string): boolean {
-  return secretKeySet.has(normalKey(key))
+  const folded = foldKey(key)
+  return [lettersOnly(folded), lettersOnly(folded.replace(/\[[^\]]*\]/g, ''))].some((k) => secretKeySet.has(k) || stemmy(k))
 }
 
-const keyAlternation = SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-')).join('|')
 // key=value in query strings and form bodies, the key in any spelling
 const queryPair = /([?&;\s]|^)([^=&?#\s"']+)=([^&\s#"']*)/g
-// "key":"value" or "key":123 in JSON text
-const jsonPair = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi')
+// "key":"value" or "key":123 in JSON text, the key in any spelling (escapes too)
+const jsonPair = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,{}[\]\s"]+)/g
 // key: value in header-like text
 const headerPair = /(x-quadrel-token|authorization|cookie)(\s*[:=]\s*)([^\s,;]+)/gi
 // codes carried as path segments, however the slashes are doubled or encoded (not the route's ":code")
 const pathCode = /(\/+api(?:\/|%2f)+passport(?:\/|%2f)+mpAuth(?:\/|%2f)+[^/?#\s]*?(?:\/|%2f)+)([^/?#\s:][^/?#\s]*)/gi
 
+function jsonKey(quoted: string): string {
+  try {
+    return JSON.parse(`"${quoted}"`) as string
+  } catch {
+    return quoted
+  }
+}
+
 /** Removes secret values from a free text (URLs, messages, JSON fragments). */
 export function redactText(text: string): string {
   return text
     .replace(queryPair, (m, pre, key) => (isSecretKey(key) ? `${pre}${key}=${CENSOR}` : m))
-    .replace(jsonPair, (_m, pre) => `${pre}"${CENSOR}"`)
+    .replace(jsonPair, (m, pre, key) => (isSecretKey(jsonKey(key)) ? `${pre}"${CENSOR}"` : m))
     .replace(headerPair, (_m, key, sep) => `${key}${sep}${CENSOR}`)
     .replace(pathCode, (_m, pre) => `${pre}${CENSOR}`)
 }

@@ -1,5 +1,6 @@
 // Schema failures turned into one clear Chinese sentence.
 import type { FastifySchemaValidationError } from 'fastify'
+import { NAME_PATTERN } from '../../contract/envelope'
 
 /** How the server's schemas validate: values coerced to the schema's type, unknown fields dropped, the first error only. */
 export const AJV_OPTIONS = {
@@ -62,6 +63,8 @@ export function validationMessage(errors: FastifySchemaValidationError[] | undef
       return `不支持的参数${field}`
     case 'type':
       return field ? `${label}格式不正确` : '请求数据格式不正确'
+    case 'pattern':
+      return p.pattern === NAME_PATTERN ? `${label}含有不支持的字符` : `${label}格式不正确`
     default:
       return `${label}格式不正确`
   }

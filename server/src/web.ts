@@ -55,18 +55,24 @@ export interface WebOptions {
   appDir?: string
 }
 
+// helmet's middleware, built once: the Fastify wrapper builds it again for every request,
+// which halved the server's throughput
+const secure = helmet({
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  // pictures and the installer are fetched by the app itself only
+  crossOriginResourcePolicy: { policy: 'same-origin' },
+  crossOriginEmbedderPolicy: false,
+  xFrameOptions: { action: 'deny' },
+})
+
+/** The security headers on a reply that meets no hook (one the router could not route). */
+export function setSecurityHeaders(reply: FastifyReply): void {
+  secure(reply.request.raw, reply.raw, () => {})
+}
+
 /** Security headers (helmet) and compression; register before any route so they apply to all of them. */
 export async function registerReplyHeaders(app: FastifyInstance): Promise<void> {
-  // helmet's middleware, built once: the Fastify wrapper builds it again for every request,
-  // which halved the server's throughput
-  const secure = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // pictures and the installer are fetched by the app itself only
-    crossOriginResourcePolicy: { policy: 'same-origin' },
-    crossOriginEmbedderPolicy: false,
-    xFrameOptions: { action: 'deny' },
-  })
   app.addHook('onRequest', (req, reply, done) => {
     secure(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined))
   })

@@ -1,6 +1,6 @@
 // Tokens, passwords, SMS codes and WeChat codes never reach the log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CENSOR, redactText } from '../src/logging'
+import { CENSOR, isSecretKey, redactText } from '../src/logging'
 import { startServer, type TestServer } from './harness'
 
 describe('redactText', () => {
@@ -19,9 +19,30 @@ describe('redactText', () => {
     ['/api//passport//mpAuth/10002/c0de5ecret', `/api//passport//mpAuth/10002/${CENSOR}`],
     ['//api/passport/mpAuth//10002//c0de5ecret?x=1', `//api/passport/mpAuth//10002//${CENSOR}?x=1`],
     ['/api/passport%2FmpAuth%2F10002%2Fc0de5ecret', `/api/passport%2FmpAuth%2F10002%2F${CENSOR}`],
+    // names the server does not read, spelt to slip past
+    ['/x?access_token[a]=abc123', `/x?access_token[a]=${CENSOR}`],
+    ['/x?access_token%5Ba%5D=abc123', `/x?access_token%5Ba%5D=${CENSOR}`],
+    ['/x?acce%C5%BFs_token=abc123', `/x?acce%C5%BFs_token=${CENSOR}`],
+    ['{"acce\\u017fs_token":"abc123"}', `{"acce\\u017fs_token":"${CENSOR}"}`],
+    ['{"user":{"newPwd":"abc123"}}', `{"user":{"newPwd":"${CENSOR}"}}`],
+    ['{"equipmentCode":"TZM20240001","page":1}', '{"equipmentCode":"TZM20240001","page":1}'],
   ])('%s', (input, output) => {
     expect(redactText(input)).toBe(output)
   })
+})
+
+describe('isSecretKey: the name normalised (NFKC, case, accents, look-alikes, brackets), honoured or not', () => {
+  it.each([
+    'access_token', 'access_token[a]', 'a[access_token]', 'acceſs_token', 'ＡＣＣＥＳＳ＿ＴＯＫＥＮ', 'аccess_token', 'tokén',
+    'X-Token', 'refreshToken2', 'user[password]', 'passWord', 'newPwd', 'PASSWD', 'client_secret', 'sms%5Fcode', 'SmsCode',
+    'verifyCode', 'code[]', 'ᶜode', 'encryptedData[x]', 'cookie', 'Authorization',
+  ])('%s is a secret', (key) => {
+    expect(isSecretKey(key)).toBe(true)
+  })
+  it.each(['equipCode', 'equipmentCode', 'invitationCode', 'areaCode', 'statusCode', 'equipCode[]', 'mobile', 'page', 'keyword', 'userId'])(
+    '%s is not',
+    (key) => expect(isSecretKey(key)).toBe(false),
+  )
 })
 
 describe('one line per request', () => {
@@ -47,6 +68,7 @@ describe('one line per request', () => {
       ['GET', `/api//passport//mpAuth/10002/${wxCode}`, '/api/passport/mpAuth/:id/:code'],
       ['GET', `//api/passport/mpAuth/10002/${wxCode}/`, '/api/passport/mpAuth/:id/:code'],
       ['GET', `/nowhere/${wxCode}?access_token=${token}`, '（无此路径）'],
+      ['GET', `/wx/home/index?access_token[a]=${token}&acce%C5%BFs_token=${token}&%EF%BD%94oken=${token}`, '/wx/home/index'],
     ]
     for (const [method, url] of sent) await s.inject({ method: method as 'GET', url })
     const lines = s.log().split('\n').slice(before - 1).filter((l) => l.includes('request completed'))
@@ -59,6 +81,8 @@ describe('one line per request', () => {
     expect(JSON.parse(lines[0]).request.query).toEqual({ access_token: CENSOR })
     expect(JSON.parse(lines[4]).request.params).toEqual({ id: '10002', code: CENSOR })
     expect(JSON.parse(lines[2]).request.query).toEqual({ mobile: '13800000002', sms_code: CENSOR })
+    expect(JSON.parse(lines[7]).request.query).toEqual({ 'access_token[a]': CENSOR, acceſs_token: CENSOR, ｔoken: CENSOR })
+    expect(JSON.parse(lines[7]).statusCode).toBe(200)
   })
 
   it('a refused request is one line too, with the reason', async () => {

@@ -94,12 +94,12 @@ export function addEntry(db: Db, e: NewEntry): void {
 /** "5", "0.5", "12.50": whole yuan without a leading zero, or with one or two decimals. */
 const AMOUNT_TEXT = /^(0|[1-9]\d{0,9})(\.\d{1,2})?$/
 
-/** The typed amount in fen, or null when it is not a plain amount of yuan. */
+/** The typed amount in fen, or null when it is not a plain amount of yuan (a number, or its text as typed). */
 export function parseAmountFen(v: unknown): number | null {
   if (typeof v === 'number' && !Number.isFinite(v)) return null
   if (typeof v !== 'string' && typeof v !== 'number') return null
-  const text = String(v).trim()
-  const m = AMOUNT_TEXT.exec(text)
+  // as typed: no spaces around it, which the client would have cut
+  const m = AMOUNT_TEXT.exec(String(v))
   if (!m) return null
   const cents = (m[2] ?? '').slice(1).padEnd(2, '0')
   return Number(m[1]) * 100 + Number(cents)
@@ -108,7 +108,8 @@ export function parseAmountFen(v: unknown): number | null {
 export interface WithdrawalInput {
   bankName?: string
   bankNumber?: string
-  amount?: number | string
+  /** As sent: only a JSON number or a plain numeric text is an amount. */
+  amount?: unknown
   cardholder?: string
 }
 

@@ -8,7 +8,7 @@ import type { Static } from '@sinclair/typebox'
 import type { Db } from '../db'
 import { tx } from '../db'
 import { now } from '../clock'
-import { codeFail, codeOk, errnoFail, errnoOk, memberFromRequest, NOT_SIGNED_IN, SESSION_EXPIRED } from '../http'
+import { bothFail, codeFail, codeOk, errnoFail, errnoOk, memberFromRequest, NOT_SIGNED_IN, SESSION_EXPIRED } from '../http'
 import { memberByPhone, type MemberRow } from '../data/members'
 import { serve } from '../contract-route'
 import { imageStore2Dir, imageStoreDir } from '../app'
@@ -269,6 +269,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   serve(app, 'POST /__test/topic', async (req) => {
     const b = req.body
+    if (!categoryExists.get(b.categoryId)) return bothFail(402, 422, '分类不存在')
     const r = db.prepare(`INSERT INTO topics (category_id, kind, title, subtitle, content, pic_url, price_cents, sort_order)
       VALUES (?, ?, ?, ?, ?, ?, ?, 1000)`).run(b.categoryId, b.isAd ? 'ad' : 'lesson', b.title, b.subtitle ?? '', b.content ?? '', b.picUrl ?? '', Math.round((b.price ?? 0) * 100))
     return { ok: true, id: Number(r.lastInsertRowid) }
