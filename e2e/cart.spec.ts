@@ -176,3 +176,25 @@ test.describe('hostile server HTML', () => {
     expect(await detail(page).locator('.rich-text script, .rich-text iframe, .rich-text [onerror]').count()).toBe(0)
   })
 })
+
+test('a description that tries to cover the page stays in its box; its style sheet is dropped', async ({ page, server }) => {
+  await server.test('goods/detail', {
+    id: 3,
+    detail:
+      '<p>安全说明</p><div style="position:fixed;inset:0;z-index:99999;background-color:rgb(255, 0, 0);color:rgb(0, 0, 255)">盖住</div>' +
+      '<p>后文</p><style>.zd-page{display:none!important}</style>',
+  })
+  await setStorage(page, { firstOpen: 'true' })
+  await page.goto('/#/pages/product/detail?goodsid=3')
+  const cover = detail(page).locator('.rich-text div', { hasText: '盖住' })
+  await expect(cover).toHaveCSS('position', 'static')
+  await expect(cover).toHaveCSS('z-index', 'auto')
+  // the harmless part of its style stays
+  await expect(cover).toHaveCSS('color', 'rgb(0, 0, 255)')
+  expect(await detail(page).locator('.rich-text style').count()).toBe(0)
+  const top = page.locator('.zd-page[data-route="pages/product/detail"]:visible')
+  await expect(top).toContainText('安全说明')
+  // the page's own back control still takes the tap
+  await tap(top.getByRole('button', { name: '返回', exact: true }))
+  await expect(page).not.toHaveURL(/goodsid=3/)
+})
