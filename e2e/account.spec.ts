@@ -140,8 +140,8 @@ test.describe('sign-in', () => {
 })
 
 test.describe('settings and profile', () => {
-  test('sign-out leaves no token and no member in storage', async ({ page, server }) => {
-    await signIn(page, server, ZHANG.phone, ZHANG.password)
+  test('sign-out leaves no token and no member in storage, only the last identity; the me tab still shows its figures', async ({ page, server }) => {
+    const me = await signIn(page, server, ZHANG.phone, ZHANG.password)
     await page.goto('/#/pages/tabbar/user')
     await expect(page.locator('.zd-page[data-route="pages/tabbar/user"]')).toBeVisible()
     await page.goto('/#/pages/user/setting')
@@ -149,9 +149,16 @@ test.describe('settings and profile', () => {
     await expect(page.getByText('是否确认退出登录')).toBeVisible()
     await tap(page.getByRole('button', { name: '确认' }))
     await expect(page.getByText('是否确认退出登录')).toBeHidden()
-    for (const key of ['hasLogin', 'X-Quadrel-Token', 'access_token', 'userInfo', 'user', 'infoRes']) {
+    for (const key of ['hasLogin', 'X-Quadrel-Token', 'access_token', 'userInfo', 'user']) {
       expect(await readStorage(page, key), key).toBeUndefined()
     }
+    expect(await readStorage(page, 'infoRes')).toMatchObject({ userInfo: { userId: me.profile.userId } })
+
+    await page.goto('/#/pages/tabbar/user')
+    await page.reload()
+    await expect(page.locator('.van-dialog:visible')).toContainText('暂未登录，登录后可查看详细信息')
+    const figures = [me.profile.amount, me.profile.integral, me.profile.equipNum, me.profile.cooperation, me.profile.reward].map((v) => String(v ?? 0))
+    await expect(page.locator('.zd-page[data-route="pages/tabbar/user"] .me__figure')).toHaveText(figures)
   })
 
   test('a profile save survives a reload', async ({ page, server }) => {
