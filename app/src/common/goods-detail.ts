@@ -115,7 +115,7 @@ export function shareCard(goods: Partial<Detail>, member: { nickname?: unknown; 
     type: 5,
     title: '邀请人：' + nickname + '推荐：' + (goods.name ?? ''),
     imageUrl: goods.picUrl ?? '',
-    miniProgram: { id: settings.miniProgramId, path, type: 0, webUrl: settings.miniProgramFallbackPage },
+    miniProgram: { id: settings.miniProgramId, path, type: 0, webUrl: settings.shareFallbackUrl },
   }
 }
 
