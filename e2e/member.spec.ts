@@ -45,6 +45,31 @@ test('signed out: the me tab shows the modal and zeros; "我的粉丝" asks to s
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
 })
 
+test('a stored profile that is a refusal (errno 501) with a userId: the not-signed-in modal, and no profile request', async ({ page, server }) => {
+  const { profile } = await signIn(page, server, LI.phone, LI.password)
+  // stored over what the sign-in left, once
+  await page.addInitScript((info) => {
+    if (sessionStorage.getItem('__e2e_refusal')) return
+    localStorage.setItem('infoRes', JSON.stringify(info))
+    sessionStorage.setItem('__e2e_refusal', '1')
+  }, { unionid: profile.userId, userInfo: { ...profile, errno: 501 } })
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('userinfo/getbyuserid')) asked.push(r.url())
+  })
+  await page.goto('/#/pages/tabbar/user')
+  await expect(dialog(page)).toContainText('暂未登录，登录后可查看详细信息')
+  await page.waitForTimeout(500)
+  // the app's own refresh at its start is the only one: the me tab asks nothing
+  expect(asked).toHaveLength(1)
+  await tap(dialog(page).getByRole('button', { name: '取消' }))
+  await tap(page.locator('.zd-tabbar__item', { hasText: '首页' }))
+  await tap(page.locator('.zd-tabbar__item', { hasText: '我的' }))
+  await expect(dialog(page)).toContainText('暂未登录，登录后可查看详细信息')
+  await page.waitForTimeout(500)
+  expect(asked).toHaveLength(1)
+})
+
 test('李雨桐: the counters are her profile on the server; her fans include 王建国', async ({ page, server }) => {
   const { token, profile } = await meTabOf(page, server, LI)
   const fresh = await server.api('userinfo/getbyuserid', { token, query: { userid: String(profile.userId) } })

@@ -251,3 +251,47 @@ test('an unauthorised member on the 拼多多 template is offered the authorisat
   await tap(page.getByRole('button', { name: '取消' }))
   await expect(shownPage(page, 'pages/list/list').locator('.np-one__card')).toHaveCount(0)
 })
+
+for (const [n, more, away] of [[10, true, false], [9, false, false], [10, true, true], [9, false, true]] as const) {
+  const when = away ? ', also after a switch away and back' : ''
+  test(`a template tab whose first page brings ${n} goods ${more ? 'asks for the next page' : 'ends the list'}${when}`, async ({ page }) => {
+    await setStorage(page, { firstOpen: 'true' })
+    await page.route('**/api/default/list?*', async (route) => {
+      const u = new URL(route.request().url())
+      const res = await route.fetch()
+      const body = await res.json()
+      if (u.searchParams.get('id') === '1' && u.searchParams.get('page') === '1') body.data.list = body.data.list.slice(0, n)
+      await route.fulfill({ response: res, json: body })
+    })
+    const list = requests(page, '/api/default/list')
+    const route = 'pages/list/list'
+    await page.goto('/#/' + route + '?tpl=1')
+    const p = shownPage(page, route)
+    const cards = p.locator('.np-two__card')
+    await expect(cards).toHaveCount(10)
+    await tap(p.getByRole('tab', { name: '居家' }))
+    await expect(cards).toHaveCount(n)
+    if (away) {
+      // the tab's own record of whether more follow is what the list gets back
+      await page.waitForTimeout(700)
+      await tap(p.getByRole('tab', { name: '综合' }))
+      await expect(p.getByRole('tab', { name: '综合' })).toHaveAttribute('aria-selected', 'true')
+      await tap(p.getByRole('tab', { name: '居家' }))
+      await expect(p.getByRole('tab', { name: '居家' })).toHaveAttribute('aria-selected', 'true')
+      await expect(cards).toHaveCount(n)
+      await page.waitForTimeout(100)
+    }
+    const pageTwo = () => list.filter((u) => u.searchParams.get('id') === '1' && u.searchParams.get('page') === '2').length
+    await scrollToEnd(page, route)
+    if (more) {
+      await expect.poll(pageTwo).toBe(1)
+      await expect(cards).not.toHaveCount(n)
+    } else {
+      await page.waitForTimeout(1200)
+      await scrollToEnd(page, route)
+      await page.waitForTimeout(600)
+      expect(pageTwo()).toBe(0)
+      await expect(p.getByText('-- 没有更多了 --')).toBeVisible()
+    }
+  })
+}
