@@ -96,6 +96,11 @@ test.describe('records', () => {
     await expect(income.locator('.balance-row').first()).toContainText('1级分销')
     await expect(income.locator('.balance-row').first()).toContainText('12.5元')
     await shot(page, 'income-list')
+    // the list's pull-down head hangs over the header: a finger there still meets the header
+    const head = income.locator('.balance-list__head')
+    const box = (await head.boundingBox())!
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.balance-list__head') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toBe(true)
     // page 1 leaves room on the screen, so page 2 is asked for and appended after it
     await expect.poll(() => asked).toContain(2)
     await expect.poll(() => income.locator('.balance-row').count()).toBeGreaterThan(10)

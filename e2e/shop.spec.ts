@@ -164,4 +164,7 @@ test('a community category tap loads that category', async ({ page }) => {
   await expect(p.locator('.cm__cate').nth(1)).toHaveClass(/cm__cate--on/)
   await expect(cardsOf(page, route)).toHaveCount(4)
   expect(Object.fromEntries(goods.at(-1)!.searchParams)).toEqual({ keyword: '', page: '1', limit: '10', categoryId: '1037102' })
+  // the button right above the list takes the finger
+  await tap(p.getByText('点击生成我的推广码'))
+  await expect(page).toHaveURL(/#\/pages\/user\/share/)
 })
