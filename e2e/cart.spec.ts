@@ -79,6 +79,22 @@ test('a member who has not bought goods 1 sees no clip and is told to buy first'
   await expect(sheet(page).locator('.detail__btn--buy')).toHaveText('购买后看视频')
 })
 
+test('张晓明 has no inviter (parent_id 0): buying the gift goods asks for an invitation code and places nothing', async ({ page, server }) => {
+  const { profile } = await signIn(page, server, ...ZXM)
+  expect(profile.parent_id).toBe(0)
+  const gift = (await server.api('wx/goods/list', { query: { keyword: '精油五件套礼盒', limit: '10' } })).data.list[0]
+  const added: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/wx/cart/fastadd')) added.push(r.url())
+  })
+  await page.goto(`/#/pages/product/detail?goodsid=${gift.id}`)
+  await openSheet(page)
+  await tap(sheet(page).locator('.detail__btn--buy'))
+  await expect(toast(page)).toContainText('您没有绑定上级,请先绑定上级再购买')
+  await expect(detail(page).locator('.invite-popup')).toBeVisible()
+  expect(added).toEqual([])
+})
+
 test('buy-now of points goods, on either goods page, keeps the line for the points order page', async ({ page, server }) => {
   const points = await server.api('wx/goods/list', { query: { brandId: '1046006', limit: '1' } })
   const id = points.data.list[0].id
