@@ -1,4 +1,4 @@
-import { test, expect, signIn, skipGuide, readStorage, type StandInServer } from './fixtures'
+import { test, expect, signIn, skipGuide, readStorage, type StandInServer, tap } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const ZHANG = { phone: '13800000001', password: 'zandovi123', name: '张晓明', nickname: '晓明' }
@@ -14,10 +14,10 @@ const input = (page: Page, placeholder: string) => page.locator(`input[placehold
 
 /** The account view of the login page (not iOS). */
 async function accountSignIn(page: Page, account: string, password: string) {
-  await page.getByRole('button', { name: '账号密码登录' }).click()
+  await tap(page.getByRole('button', { name: '账号密码登录' }))
   await input(page, '账号').fill(account)
   await input(page, '密码').fill(password)
-  await page.getByRole('button', { name: '确定' }).click()
+  await tap(page.getByRole('button', { name: '确定' }))
 }
 
 /** Picks an account on the WeChat stand-in sheet and allows or refuses. */
@@ -26,8 +26,8 @@ async function wechatSheet(page: Page, nickname: string | null, answer: '允许'
   const sheet = page.locator('.zdy-wechat-auth').last()
   await expect(sheet).toBeVisible()
   await expect(sheet).toContainText('模拟')
-  if (nickname) await sheet.locator('label', { hasText: nickname }).click()
-  await sheet.getByRole('button', { name: answer }).click()
+  if (nickname) await tap(sheet.locator('label', { hasText: nickname }))
+  await tap(sheet.getByRole('button', { name: answer }))
 }
 
 test.describe('sign-in', () => {
@@ -68,7 +68,7 @@ test.describe('sign-in', () => {
     await expect(toast).toBeVisible()
     expect(await readStorage(page, 'hasLogin')).toBeUndefined()
     await server.test('clock', { advanceMs: 15 * 60_000 })
-    await page.getByRole('button', { name: '确定' }).click()
+    await tap(page.getByRole('button', { name: '确定' }))
     await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
   })
 
@@ -76,17 +76,17 @@ test.describe('sign-in', () => {
     await skipGuide(page)
     await page.goto('/#/pages/login/login')
     const oneTap = page.getByRole('button', { name: '微信一键登录' })
-    await oneTap.click()
+    await tap(oneTap)
     await expect(page.getByText('请先仔细阅读用户服务协议和隐私政策并同意之后登录')).toBeVisible()
     await expect(page.locator('.zdy-wechat-auth')).toHaveCount(0)
 
-    await page.locator('.login-agreement .van-checkbox').click()
-    await oneTap.click()
+    await tap(page.locator('.login-agreement .van-checkbox'))
+    await tap(oneTap)
     await wechatSheet(page, null, '拒绝')
     await expect(oneTap).toBeVisible()
     expect(await readStorage(page, 'hasLogin')).toBeUndefined()
 
-    await oneTap.click()
+    await tap(oneTap)
     await wechatSheet(page, '晓明', '允许')
     await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
     expect(await readStorage(page, 'infoRes')).toMatchObject({ unionid: 10001, userInfo: { customName: ZHANG.name } })
@@ -95,20 +95,20 @@ test.describe('sign-in', () => {
   test('a member without a phone registers one: a used phone is refused, a new one completes the sign-in', async ({ page, server }) => {
     await skipGuide(page)
     await page.goto('/#/pages/login/login')
-    await page.locator('.login-agreement .van-checkbox').click()
-    await page.getByRole('button', { name: '微信一键登录' }).click()
+    await tap(page.locator('.login-agreement .van-checkbox'))
+    await tap(page.getByRole('button', { name: '微信一键登录' }))
     await wechatSheet(page, '思琪', '允许')
     await expect(page).toHaveURL(/#\/pages\/login\/setPhone\?userid=10004/)
 
     await input(page, '姓名').fill('陈思琪')
     await input(page, '手机号,不能重复手机号注册').fill('13800000002')
-    await page.getByRole('button', { name: '确定' }).click()
+    await tap(page.getByRole('button', { name: '确定' }))
     await expect(page.getByText('手机已经存在！！！')).toBeVisible()
     await expect(page).toHaveURL(/setPhone/)
     await expect(input(page, '姓名')).toHaveValue('陈思琪')
 
     await input(page, '手机号,不能重复手机号注册').fill('13912345670')
-    await page.getByRole('button', { name: '确定' }).click()
+    await tap(page.getByRole('button', { name: '确定' }))
     await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
     expect(await readStorage(page, 'infoRes')).toMatchObject({ unionid: 10004, userInfo: { phone: '13912345670', customName: '陈思琪' } })
     const token = String(await readStorage(page, 'X-Quadrel-Token'))
@@ -120,16 +120,16 @@ test.describe('sign-in', () => {
     await skipGuide(page)
     await page.goto('/?platform=ios#/pages/login/login')
     await expect(page.getByRole('button', { name: '微信一键登录' })).toHaveCount(0)
-    await page.getByText('暂无账号，注册').click()
+    await tap(page.getByText('暂无账号，注册'))
     await expect(page).toHaveURL(/#\/pages\/login\/register\/register/)
     await input(page, '手机号').fill('13912345678')
     await input(page, '登录密码').fill('abc123')
     await input(page, '再次输入登录密码').fill('abc124')
-    await page.getByRole('button', { name: '注 册' }).click()
+    await tap(page.getByRole('button', { name: '注 册' }))
     await expect(page.getByText('两次输入密码不一致')).toBeVisible()
 
     await input(page, '再次输入登录密码').fill('abc123')
-    await page.getByRole('button', { name: '注 册' }).click()
+    await tap(page.getByRole('button', { name: '注 册' }))
     await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
     expect(await readStorage(page, 'infoRes')).toMatchObject({ userInfo: { phone: '13912345678', customName: '13912345678' } })
 
@@ -140,18 +140,25 @@ test.describe('sign-in', () => {
 })
 
 test.describe('settings and profile', () => {
-  test('sign-out leaves no token and no member in storage', async ({ page, server }) => {
-    await signIn(page, server, ZHANG.phone, ZHANG.password)
+  test('sign-out leaves no token and no member in storage, only the last identity; the me tab still shows its figures', async ({ page, server }) => {
+    const me = await signIn(page, server, ZHANG.phone, ZHANG.password)
     await page.goto('/#/pages/tabbar/user')
     await expect(page.locator('.zd-page[data-route="pages/tabbar/user"]')).toBeVisible()
     await page.goto('/#/pages/user/setting')
-    await page.getByRole('button', { name: '退出登录' }).click()
+    await tap(page.getByRole('button', { name: '退出登录' }))
     await expect(page.getByText('是否确认退出登录')).toBeVisible()
-    await page.getByRole('button', { name: '确认' }).click()
+    await tap(page.getByRole('button', { name: '确认' }))
     await expect(page.getByText('是否确认退出登录')).toBeHidden()
-    for (const key of ['hasLogin', 'X-Quadrel-Token', 'access_token', 'userInfo', 'user', 'infoRes']) {
+    for (const key of ['hasLogin', 'X-Quadrel-Token', 'access_token', 'userInfo', 'user']) {
       expect(await readStorage(page, key), key).toBeUndefined()
     }
+    expect(await readStorage(page, 'infoRes')).toMatchObject({ userInfo: { userId: me.profile.userId } })
+
+    await page.goto('/#/pages/tabbar/user')
+    await page.reload()
+    await expect(page.locator('.van-dialog:visible')).toContainText('暂未登录，登录后可查看详细信息')
+    const figures = [me.profile.amount, me.profile.integral, me.profile.equipNum, me.profile.cooperation, me.profile.reward].map((v) => String(v ?? 0))
+    await expect(page.locator('.zd-page[data-route="pages/tabbar/user"] .me__figure')).toHaveText(figures)
   })
 
   test('a profile save survives a reload', async ({ page, server }) => {
@@ -161,8 +168,8 @@ test.describe('settings and profile', () => {
     await input(page, '请输入您的微信号').fill('zxm_wx')
     await input(page, '请输入您的QQ').fill('123456789')
     await input(page, '请输入您的邮箱').fill('zxm@example.cn')
-    await page.locator('.van-radio', { hasText: '女' }).click()
-    await page.getByRole('button', { name: '确定' }).click()
+    await tap(page.locator('.van-radio', { hasText: '女' }))
+    await tap(page.getByRole('button', { name: '确定' }))
     await expect(page.getByText('修改成功')).toBeVisible()
 
     await page.reload()
@@ -180,8 +187,8 @@ test.describe('settings and profile', () => {
     await input(page, '请输入新昵称').fill('新名字')
     await input(page, '请输入您的QQ').fill('10001')
     await input(page, '请输入您的邮箱').fill('not-an-email')
-    await page.locator('.van-radio', { hasText: '男' }).click()
-    await page.getByRole('button', { name: '确定' }).click()
+    await tap(page.locator('.van-radio', { hasText: '男' }))
+    await tap(page.getByRole('button', { name: '确定' }))
     await expect(page.getByText('邮箱格式不正确')).toBeVisible()
     expect(await readStorage(page, 'userInfo')).toEqual(before)
   })
@@ -193,7 +200,7 @@ test.describe('passwords', () => {
     await page.clock.install()
     await page.goto('/#/pages/user/setpassword')
     await expect(page.locator('input[disabled]')).toHaveAttribute('placeholder', '绑定帐号：' + ZHANG.phone)
-    await page.getByText('获取验证码').click()
+    await tap(page.getByText('获取验证码'))
     await expect(page.getByText('验证码发送成功')).toBeVisible()
     await expect(page.locator('.form-input__code')).toHaveText('60s后重新获取')
     await page.clock.runFor(5_000)
@@ -204,11 +211,11 @@ test.describe('passwords', () => {
     await input(page, '请输入原密码').fill(ZHANG.password)
     await input(page, '请输入新密码').fill('newpass1')
     await input(page, '请再次输入新密码').fill('newpass2')
-    await page.getByRole('button', { name: '确定' }).click()
+    await tap(page.getByRole('button', { name: '确定' }))
     await expect(page.getByText('两次输入密码不一致')).toBeVisible()
     await page.clock.runFor(3_000)
     await input(page, '请再次输入新密码').fill('newpass1')
-    await page.getByRole('button', { name: '确定' }).click()
+    await tap(page.getByRole('button', { name: '确定' }))
     await expect(page).toHaveURL(/#\/pages\/login\/login/)
     await expect(page.getByText('修改成功')).toBeVisible()
     expect(await readStorage(page, 'hasLogin')).toBeUndefined()
@@ -218,33 +225,33 @@ test.describe('passwords', () => {
     await expect(page.getByText('账号或密码错误')).toBeVisible()
     await page.clock.runFor(3_000)
     await input(page, '密码').fill('newpass1')
-    await page.getByRole('button', { name: '确定' }).click()
+    await tap(page.getByRole('button', { name: '确定' }))
     await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
   })
 
   test('password recovery with the SMS code, then a sign-in with the new password', async ({ page, server }) => {
     await skipGuide(page)
     await page.goto('/#/pagesA/public/login')
-    await page.getByText('找回密码').click()
+    await tap(page.getByText('找回密码'))
     await expect(page).toHaveURL(/#\/pagesA\/public\/forget/)
     await expect(page.getByText('若您忘记了密码，可在此重置新密码。')).toBeVisible()
 
     await input(page, '请输入手机号码').fill('1280000')
-    await page.getByText('获取验证码').click()
+    await tap(page.getByText('获取验证码'))
     await expect(page.getByText('手机号错误，请重新填写')).toBeVisible()
 
     await input(page, '请输入手机号码').fill(ZHANG.phone)
-    await page.getByText('获取验证码').click()
+    await tap(page.getByText('获取验证码'))
     await expect(page.getByText('验证码发送成功')).toBeVisible()
     const code = await smsCode(server, ZHANG.phone)
     await input(page, '请输入新密码').fill('reset99')
     await input(page, '请再次输入新密码').fill('reset99')
     await input(page, '请先获取验证码').fill(code === '000000' ? '111111' : '000000')
-    await page.getByRole('button', { name: '重置密码' }).click()
+    await tap(page.getByRole('button', { name: '重置密码' }))
     await expect(page.getByText('验证码错误')).toBeVisible()
 
     await input(page, '请先获取验证码').fill(code)
-    await page.getByRole('button', { name: '重置密码' }).click()
+    await tap(page.getByRole('button', { name: '重置密码' }))
     await expect(page).toHaveURL(/#\/pagesA\/public\/login/)
     await expect(page.getByRole('button', { name: '微 信 授 权 登 录' })).toBeVisible()
     await expect(page.locator('.forget')).toHaveCount(0)
@@ -261,20 +268,20 @@ test.describe('authorised login and phone change', () => {
   test('authorised login: a WeChat identity without an account registers with its phone and lands on the me tab', async ({ page, server }) => {
     await skipGuide(page)
     await page.goto('/#/pagesA/public/login')
-    await page.getByRole('button', { name: '微 信 授 权 登 录' }).click()
+    await tap(page.getByRole('button', { name: '微 信 授 权 登 录' }))
     await wechatSheet(page, '周明飞', '允许')
     await expect(page).toHaveURL(/#\/pagesA\/public\/register/)
     await expect(input(page, '昵称')).toHaveValue('周明飞')
     const register = page.getByRole('button', { name: '注 册' })
     await expect(register).toBeVisible()
 
-    await register.click()
+    await tap(register)
     await expect(page.getByText('请输入手机号')).toBeVisible()
     await input(page, '手机号').fill('13912340000')
-    await page.getByText('获取验证码').click()
+    await tap(page.getByText('获取验证码'))
     await expect(page.getByText('验证码发送成功')).toBeVisible()
     await input(page, '验证码').fill(await smsCode(server, '13912340000'))
-    await register.click()
+    await tap(register)
     await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
     const token = String(await readStorage(page, 'X-Quadrel-Token'))
     const me = await server.api('wx/user/getUserInfo', { token })
@@ -285,7 +292,7 @@ test.describe('authorised login and phone change', () => {
   test('authorised login of a WeChat identity with an account signs in at once', async ({ page }) => {
     await skipGuide(page)
     await page.goto('/#/pagesA/public/login')
-    await page.getByRole('button', { name: '微 信 授 权 登 录' }).click()
+    await tap(page.getByRole('button', { name: '微 信 授 权 登 录' }))
     await wechatSheet(page, '晓明', '允许')
     await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
     expect(await readStorage(page, 'hasLogin')).toBe(true)
@@ -298,16 +305,16 @@ test.describe('authorised login and phone change', () => {
     // Let the app finish starting before the link to the settings page changes the address.
     await expect(page.locator('.zd-page[data-route="pages/tabbar/user"]')).toBeVisible()
     await page.goto('/#/pages/user/setting')
-    await page.locator('.np-cell').nth(1).click()
+    await tap(page.locator('.np-cell').nth(1))
     await expect(page).toHaveURL(/#\/pages\/user\/setphone/)
-    await page.getByRole('button', { name: '修改手机号' }).click()
+    await tap(page.getByRole('button', { name: '修改手机号' }))
     await expect(page.getByText('请输入验证码')).toBeVisible()
 
     await input(page, '手机号').fill('13912349999')
-    await page.getByText('获取验证码').click()
+    await tap(page.getByText('获取验证码'))
     await expect(page.getByText('验证码发送成功')).toBeVisible()
     await input(page, '验证码').fill(await smsCode(server, '13912349999'))
-    await page.getByRole('button', { name: '修改手机号' }).click()
+    await tap(page.getByRole('button', { name: '修改手机号' }))
     await expect(page.getByText('手机号修改成功')).toBeVisible()
     await expect.poll(async () => ((await readStorage(page, 'userInfo')) as any)?.mobile).toBe('13912349999')
     await page.goBack()
@@ -320,7 +327,7 @@ test.describe('authorised login and phone change', () => {
     await expect(page.locator('.zd-page[data-route="pages/tabbar/user"]')).toBeVisible()
     await page.goto('/#/pages/user/setphone')
     const sent = page.waitForResponse((r) => r.url().includes('/api/passport/send/'))
-    await page.getByText('获取验证码').click()
+    await tap(page.getByText('获取验证码'))
     const reply = await sent
     // the empty phone makes "send//noauth", answered in the path's own envelope
     expect(reply.url()).toContain('/api/passport/send//noauth')

@@ -1,6 +1,6 @@
 // Product detail, cart, addresses and favourites, walked as a member walks them.
 import type { Page } from '@playwright/test'
-import { test, expect, setStorage, signIn, readStorage } from './fixtures'
+import { test, expect, setStorage, signIn, readStorage, tap } from './fixtures'
 
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
 const detail = (page: Page) => shownPage(page, 'pages/product/detail')
@@ -15,7 +15,7 @@ const LYT = ['13800000002', 'zandovi123'] as const
 const WJG = ['13800000003', 'zandovi123'] as const
 
 async function openSheet(page: Page, route = 'pages/product/detail') {
-  await shownPage(page, route).locator('.ai-goods-action__buy').click()
+  await tap(shownPage(page, route).locator('.ai-goods-action__buy'))
   await expect(sheet(page, route)).toBeVisible()
 }
 
@@ -25,10 +25,10 @@ test('signed out, add-to-cart asks to sign in and the sheet stays open', async (
   await expect(detail(page).locator('[data-title-block]')).toContainText('Pellucor AI空气净化器 X1')
   await expect(detail(page).locator('[data-commission]')).toContainText('升级vip可得佣金 ')
   await openSheet(page)
-  await sheet(page).getByText('加入购物车').click()
+  await tap(sheet(page).getByText('加入购物车'))
   await expect(dialog(page)).toContainText('当前尚未登录')
   await expect(dialog(page).locator('.van-dialog__confirm')).toHaveText('去登录')
-  await dialog(page).locator('.van-dialog__cancel').click()
+  await tap(dialog(page).locator('.van-dialog__cancel'))
   await expect(sheet(page)).toBeVisible()
 })
 
@@ -45,15 +45,15 @@ test('signed in, a value, "+" and add-to-cart; the cart shows the line, its coun
 
   await openSheet(page)
   await expect(sheet(page)).toContainText('￥2999')
-  await sheet(page).getByText('除醛版').click()
+  await tap(sheet(page).getByText('除醛版'))
   await expect(sheet(page)).toContainText('￥3299')
   await expect(sheet(page)).toContainText('（剩余库存 45 台）')
-  await sheet(page).getByRole('button', { name: '增加' }).click()
+  await tap(sheet(page).getByRole('button', { name: '增加' }))
   await expect(sheet(page).locator('.goods-sheet__number')).toHaveValue('2')
   await shot(page, 'sheet')
-  await sheet(page).getByText('加入购物车').click()
+  await tap(sheet(page).getByText('加入购物车'))
   await expect(dialog(page)).toContainText('已成功加入购物车')
-  await dialog(page).getByText('去购物车').click()
+  await tap(dialog(page).getByText('去购物车'))
 
   const cart = shownPage(page, 'pages/cart/cart')
   await expect(cart.locator('.cart__line')).toHaveCount(1)
@@ -62,7 +62,7 @@ test('signed in, a value, "+" and add-to-cart; the cart shows the line, its coun
   await expect(cart.locator('.cart__sum')).toHaveText('总价格￥6598.00')
   await shot(page, 'cart')
 
-  await cart.locator('.cart__settle').click()
+  await tap(cart.locator('.cart__settle'))
   await expect.poll(() => readStorage(page, 'cartData')).toEqual([
     expect.objectContaining({ cartId: expect.any(Number), strSpec: '月光白,除醛版', number: 2, price: 3299 }),
   ])
@@ -79,6 +79,22 @@ test('a member who has not bought goods 1 sees no clip and is told to buy first'
   await expect(sheet(page).locator('.detail__btn--buy')).toHaveText('购买后看视频')
 })
 
+test('张晓明 has no inviter (parent_id 0): buying the gift goods asks for an invitation code and places nothing', async ({ page, server }) => {
+  const { profile } = await signIn(page, server, ...ZXM)
+  expect(profile.parent_id).toBe(0)
+  const gift = (await server.api('wx/goods/list', { query: { keyword: '精油五件套礼盒', limit: '10' } })).data.list[0]
+  const added: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/wx/cart/fastadd')) added.push(r.url())
+  })
+  await page.goto(`/#/pages/product/detail?goodsid=${gift.id}`)
+  await openSheet(page)
+  await tap(sheet(page).locator('.detail__btn--buy'))
+  await expect(toast(page)).toContainText('您没有绑定上级,请先绑定上级再购买')
+  await expect(detail(page).locator('.invite-popup')).toBeVisible()
+  expect(added).toEqual([])
+})
+
 test('buy-now of points goods, on either goods page, keeps the line for the points order page', async ({ page, server }) => {
   const points = await server.api('wx/goods/list', { query: { brandId: '1046006', limit: '1' } })
   const id = points.data.list[0].id
@@ -86,7 +102,7 @@ test('buy-now of points goods, on either goods page, keeps the line for the poin
   await page.goto(`/#/pages/product/detail?goodsid=${id}`)
   const tried = page.waitForRequest((r) => r.url().includes('/wx/cart/fastadd'))
   await openSheet(page)
-  await sheet(page).locator('.detail__btn--buy').click()
+  await tap(sheet(page).locator('.detail__btn--buy'))
   await tried
   await expect(sheet(page)).toBeHidden()
   await expect.poll(() => readStorage(page, 'cartData')).toEqual([expect.objectContaining({ goodsId: id, cartId: expect.any(Number), isGift: 0, strSpec: '标准' })])
@@ -100,7 +116,7 @@ test('buy-now of points goods, on either goods page, keeps the line for the poin
   // the points page draws with the product page's own styles
   await expect(sheet(page, route).getByText('立即购买')).toHaveCSS('border-radius', '20px')
   await expect(shownPage(page, route).locator('[data-share]')).toHaveCSS('border-radius', '50%')
-  await sheet(page, route).getByText('立即购买').click()
+  await tap(sheet(page, route).getByText('立即购买'))
   await expect.poll(() => readStorage(page, 'cartData')).toEqual([expect.objectContaining({ goodsId: id, cartId: expect.any(Number) })])
   await shot(page, 'integral')
 })
@@ -109,34 +125,34 @@ test('an address added with the region picker shows "默认", is edited and dele
   await signIn(page, server, ...WJG)
   await page.goto('/#/pages/address/address')
   const list = shownPage(page, 'pages/address/address')
-  await list.getByText('添加收货地址').click()
+  await tap(list.getByText('添加收货地址'))
   const form = shownPage(page, 'pages/address/addSite')
   await form.getByPlaceholder('请填写收货人姓名').fill('王建国')
   await form.getByPlaceholder('请填写收货人手机号').fill('13800000003')
-  await form.locator('[data-region]').click()
+  await tap(form.locator('[data-region]'))
   const picker = page.locator('.zdy-region-picker .van-picker')
   await expect(picker).toBeVisible()
   await shot(page, 'region')
   // 北京市 · 北京市 · 东城区 are the first of each column
-  await picker.locator('.van-picker__confirm').click()
+  await tap(picker.locator('.van-picker__confirm'))
   await expect(form.getByPlaceholder('省市区县、乡镇等')).toHaveValue('北京市北京市东城区')
   await form.getByPlaceholder('街道、楼牌等').fill('东直门南大街1号')
   await shot(page, 'form')
-  await form.getByText('保存收货地址').click()
+  await tap(form.getByText('保存收货地址'))
 
   await expect(list.locator('.address__block')).toHaveCount(1)
   await expect(list.locator('.address__block')).toContainText('默认')
   await expect(list.locator('.address__block')).toContainText('北京市北京市 东城区 东直门南大街1号')
   await shot(page, 'addresses')
 
-  await list.getByLabel('编辑').click()
+  await tap(list.getByLabel('编辑'))
   await expect(form.getByPlaceholder('请填写收货人姓名')).toHaveValue('王建国')
   await form.getByPlaceholder('请填写收货人姓名').fill('王建华')
-  await form.getByText('保存收货地址').click()
+  await tap(form.getByText('保存收货地址'))
   await expect(list.locator('.address__block')).toContainText('王建华')
   await expect(list.locator('.address__block')).toContainText('默认')
 
-  await list.getByLabel('删除').click()
+  await tap(list.getByLabel('删除'))
   await expect(toast(page)).toContainText('地址删除成功')
   await expect(list.locator('.address__block')).toHaveCount(0)
 })
@@ -149,7 +165,7 @@ test('a heart removes a favourite, which stays gone after a reload', async ({ pa
   const first = fav.locator('.x-goodslist__card').first()
   const id = await first.getAttribute('data-goods-id')
   await shot(page, 'fav')
-  await first.getByLabel('取消收藏').click()
+  await tap(first.getByLabel('取消收藏'))
   await expect(toast(page)).toContainText('取消收藏')
   await expect(fav.locator(`[data-goods-id="${id}"]`)).toHaveCount(0)
   await page.reload()
@@ -170,9 +186,31 @@ test.describe('hostile server HTML', () => {
     await setStorage(page, { firstOpen: 'true' })
     await page.goto('/#/pages/product/detail?goodsid=3')
     await expect(detail(page).locator('.rich-text')).toContainText('安全说明')
-    await detail(page).locator('.rich-text').getByText('看').click().catch(() => undefined)
+    await tap(detail(page).locator('.rich-text').getByText('看')).catch(() => undefined)
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined()
     expect(await detail(page).locator('.rich-text script, .rich-text iframe, .rich-text [onerror]').count()).toBe(0)
   })
+})
+
+test('a description that tries to cover the page stays in its box; its style sheet is dropped', async ({ page, server }) => {
+  await server.test('goods/detail', {
+    id: 3,
+    detail:
+      '<p>安全说明</p><div style="position:fixed;inset:0;z-index:99999;background-color:rgb(255, 0, 0);color:rgb(0, 0, 255)">盖住</div>' +
+      '<p>后文</p><style>.zd-page{display:none!important}</style>',
+  })
+  await setStorage(page, { firstOpen: 'true' })
+  await page.goto('/#/pages/product/detail?goodsid=3')
+  const cover = detail(page).locator('.rich-text div', { hasText: '盖住' })
+  await expect(cover).toHaveCSS('position', 'static')
+  await expect(cover).toHaveCSS('z-index', 'auto')
+  // the harmless part of its style stays
+  await expect(cover).toHaveCSS('color', 'rgb(0, 0, 255)')
+  expect(await detail(page).locator('.rich-text style').count()).toBe(0)
+  const top = page.locator('.zd-page[data-route="pages/product/detail"]:visible')
+  await expect(top).toContainText('安全说明')
+  // the page's own back control still takes the tap
+  await tap(top.getByRole('button', { name: '返回', exact: true }))
+  await expect(page).not.toHaveURL(/goodsid=3/)
 })

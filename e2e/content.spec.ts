@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, setStorage, signIn } from './fixtures'
+import { test, expect, setStorage, signIn, tap } from './fixtures'
 
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]:visible`)
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -14,7 +14,7 @@ const coins = async (server: { test(p: string): Promise<any> }) => (await server
 async function watchAndOpen(page: Page) {
   const video = shownPage(page, 'pages/guanggao/detail')
   await expect(video.locator('[data-test="red-packet"]')).toBeVisible({ timeout: 15_000 })
-  await video.locator('.advideo__hb').click()
+  await tap(video.locator('.advideo__hb'))
   await expect(video.locator('[data-test="reward"]')).toBeVisible()
   return video
 }
@@ -23,12 +23,12 @@ test.describe('ad centre and coin reward', () => {
   test('home "广告中心" → an ad → its video ends → red packet → coins credited once; next, last, watched', async ({ page, server }) => {
     await signIn(page, server, '13800000001', 'zandovi123')
     await page.goto('/#/pages/tabbar/index')
-    await shownPage(page, 'pages/tabbar/index').getByText('广告中心').click()
+    await tap(shownPage(page, 'pages/tabbar/index').getByText('广告中心'))
     const centre = shownPage(page, 'pages/map/map')
     await expect(centre.locator('.admap__title')).toHaveText('广告中心')
     await expect(centre.locator('.admap__card')).toHaveCount(3)
     await expect(centre.locator('[data-ad="2001"] .admap__coins')).toHaveText('赚：3 金币')
-    await centre.locator('[data-ad="2001"]').click()
+    await tap(centre.locator('[data-ad="2001"]'))
 
     let video = await watchAndOpen(page)
     await expect(video.locator('.advideo__wish')).toHaveText('恭喜发财，大吉大利')
@@ -36,16 +36,16 @@ test.describe('ad centre and coin reward', () => {
     await expect(video.locator('.advideo__stored')).toHaveText('已存入金币')
     expect(await coins(server)).toMatchObject({ coins: '3.00', claims: 1 })
 
-    await video.locator('.advideo__next').click()
+    await tap(video.locator('.advideo__next'))
     await expect(page).toHaveURL(/id=2002&tcid=1036011/)
     video = await watchAndOpen(page)
     await expect(video.locator('.advideo__amount')).toHaveText('2.50')
-    await video.locator('.advideo__next').click()
+    await tap(video.locator('.advideo__next'))
     await expect(page).toHaveURL(/id=2003&tcid=1036011/)
     video = await watchAndOpen(page)
     await expect(video.locator('.advideo__amount')).toHaveText('5.00')
     expect(await coins(server)).toMatchObject({ coins: '10.50', claims: 3 })
-    await video.locator('.advideo__next').click()
+    await tap(video.locator('.advideo__next'))
     await expect(toast(page)).toContainText('最后一条')
     // readable: a dark toast with light text, whatever sheet loaded last
     const colours = await toast(page).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])
@@ -96,7 +96,7 @@ test.describe('topics', () => {
     const detail = shownPage(page, 'pages/tabbar/topicDetail')
     await expect(detail.getByText('正文安全')).toBeVisible()
     await expect(detail.getByText('积分：28')).toBeVisible()
-    await detail.getByText('点我').click()
+    await tap(detail.getByText('点我'))
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     expect(await detail.locator('.rich-text script, .rich-text [onerror], .rich-text [href]').count()).toBe(0)
@@ -114,7 +114,7 @@ test.describe('topics', () => {
     await page.goto('/#/pages/tabbar/topic?index=0')
     const topic = shownPage(page, 'pages/tabbar/topic')
     await expect(topic.locator('[data-test="course"]')).toHaveCount(3)
-    await topic.locator('[data-test="course"]').first().click()
+    await tap(topic.locator('[data-test="course"]').first())
     await expect(toast(page)).toContainText('付费课程需登录后才能查看')
     await expect(page).toHaveURL(/topic\?index=0/)
   })
@@ -126,7 +126,7 @@ test.describe('topics', () => {
     await expect(list.locator('[data-test="topic-tile"]')).toHaveCount(8)
     await expect(list.locator('[data-test="topic-card"]')).toHaveCount(4)
     await expect(page.locator('.zd-navbar__title')).toHaveText('新手必读')
-    await list.locator('[data-test="topic-tile"]').first().click()
+    await tap(list.locator('[data-test="topic-tile"]').first())
     const lesson = shownPage(page, 'pagesA/talentGroup/detail')
     await expect(lesson.locator('.lesson__title')).toHaveText('新手第1课：认识Zandovi')
     await expect(page.locator('.zd-navbar__title')).toHaveText('文章详情')
@@ -155,7 +155,7 @@ test.describe('academy', () => {
     const post = school.locator('[data-post="3001"]')
     await expect(post.locator('.school__grid img')).toHaveCount(3)
     await expect(post.locator('.school__text')).toContainText('激光传感')
-    await post.getByText('保存图片').click()
+    await tap(post.getByText('保存图片'))
     await expect(toast(page)).toContainText('保存成功')
     await expect.poll(() => saves.length).toBe(4)
     const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, signIn, setStorage, readStorage, type StandInServer } from './fixtures'
+import { test, expect, signIn, setStorage, readStorage, type StandInServer, tap } from './fixtures'
 
 const LINK = (code: string) => 'https://m.pellucor.example/scan?code=' + code
 const MEMBER = ['13800000001', 'zandovi123'] as const
@@ -52,7 +52,7 @@ test.describe('the control panel', () => {
     await page.clock.runFor(6_000)
     await expect.poll(() => details.count).toBe(7)
 
-    await page.locator('[data-mode="3"]').click()
+    await tap(page.locator('[data-mode="3"]'))
     await expect.poll(async () => (await purifier(server, 'TZM20240001')).state).toMatchObject({ power: 1, fan: 3 })
     await expect(page.locator('.van-toast')).toContainText('风速：高风')
     // the toast holds the screen for its 2 s
@@ -60,7 +60,7 @@ test.describe('the control panel', () => {
 
     // the poll goes on while another tab shows
     const beforeTab = details.count
-    await page.locator('.zd-tabbar__item', { hasText: '首页' }).click()
+    await tap(page.locator('.zd-tabbar__item', { hasText: '首页' }))
     await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
     const before = details.count
     expect(before).toBe(beforeTab)
@@ -69,7 +69,7 @@ test.describe('the control panel', () => {
 
     // twenty minutes of high fan on the server clean the air
     await server.test('clock', { advanceMs: 20 * 60_000 })
-    await page.locator('.zd-tabbar__item', { hasText: '设备' }).click()
+    await tap(page.locator('.zd-tabbar__item', { hasText: '设备' }))
     await page.clock.runFor(2_000)
     await expect(page.locator('.dial__value')).not.toHaveText('56')
     const pm = Number(await page.locator('.dial__value').textContent())
@@ -94,7 +94,7 @@ test.describe('the control panel', () => {
   test('an unknown purifier: the server says so and the panel shows it', async ({ page, server }) => {
     await signIn(page, server, ...MEMBER, { equipmentCode: 'XXX0000' })
     await page.goto('/#/pages/tabbar/equipmentControl')
-    await page.locator('[data-switch="power"]').click()
+    await tap(page.locator('[data-switch="power"]'))
     await expect(page.locator('.van-toast')).toContainText('设备不存在：XXX0000')
     // the panel's own state is as tapped
     await expect(page.locator('[data-switch="power"] span')).toHaveText('关闭')
@@ -107,9 +107,9 @@ test.describe('scan-to-pay', () => {
     await page.goto('/#/pages/tabbar/index?q=' + encodeURIComponent(LINK('TZM20240101')))
     await expect(shownPage(page, 'pages/tabbar/saomaPay')).toBeVisible()
     await expect(page.locator('.choice')).toHaveText(['1小时/10元', '2小时/20元', '4小时/35元', '8小时/60元'])
-    await page.locator('.choice', { hasText: '2小时/20元' }).click()
+    await tap(page.locator('.choice', { hasText: '2小时/20元' }))
     await expect(page.locator('.paysheet__amount')).toHaveText('¥20')
-    await page.getByRole('button', { name: '立即支付' }).click()
+    await tap(page.getByRole('button', { name: '立即支付' }))
     const cashier = page.locator('.zdy-standin-cashier')
     await expect(cashier).toContainText('模拟支付')
     await expect(cashier.locator('.cashier-provider')).toHaveText('微信支付')
@@ -120,9 +120,9 @@ test.describe('scan-to-pay', () => {
   test('2 hours paid in the cashier: the start is accepted once and the devices tab opens', async ({ page, server }) => {
     const cashier = await toSaomaPay(page, server)
     const orderId = await cashier.locator('.cashier-order').textContent()
-    await cashier.getByRole('button', { name: '确认支付' }).click()
+    await tap(cashier.getByRole('button', { name: '确认支付' }))
     await expect(dialog(page)).toContainText('支付成功')
-    await dialog(page).getByRole('button', { name: '现在可操作设备净化器' }).click()
+    await tap(dialog(page).getByRole('button', { name: '现在可操作设备净化器' }))
     await expect(page).toHaveURL(/#\/pages\/tabbar\/equipmentControl/)
     await expect(shownPage(page, 'pages/tabbar/equipmentControl')).toBeVisible()
 
@@ -137,9 +137,9 @@ test.describe('scan-to-pay', () => {
 
   test('cancel in the cashier leaves the order unpaid and sends no start', async ({ page, server }) => {
     const cashier = await toSaomaPay(page, server)
-    await cashier.getByRole('button', { name: '取消' }).click()
+    await tap(cashier.getByRole('button', { name: '取消' }))
     await expect(dialog(page)).toContainText('支付失败')
-    await dialog(page).getByRole('button', { name: '请支付后在使用设备' }).click()
+    await tap(dialog(page).getByRole('button', { name: '请支付后在使用设备' }))
     // the pay sheet stays for another try
     await expect(page.locator('.paysheet__pay')).toBeVisible()
     const d = await purifier(server, 'TZM20240101')
@@ -150,13 +150,13 @@ test.describe('scan-to-pay', () => {
 
   test('Alipay pays the same order after a failed try, and starts once', async ({ page, server }) => {
     const cashier = await toSaomaPay(page, server)
-    await cashier.getByRole('button', { name: '支付失败' }).click()
-    await dialog(page).getByRole('button', { name: '请支付后在使用设备' }).click()
-    await page.locator('[data-way="zfb"]').click()
-    await page.getByRole('button', { name: '立即支付' }).click()
+    await tap(cashier.getByRole('button', { name: '支付失败' }))
+    await tap(dialog(page).getByRole('button', { name: '请支付后在使用设备' }))
+    await tap(page.locator('[data-way="zfb"]'))
+    await tap(page.getByRole('button', { name: '立即支付' }))
     const again = page.locator('.zdy-standin-cashier').filter({ hasText: '支付宝' })
-    await again.getByRole('button', { name: '确认支付' }).click()
-    await dialog(page).getByRole('button', { name: '现在可以操作设备净化空气' }).click()
+    await tap(again.getByRole('button', { name: '确认支付' }))
+    await tap(dialog(page).getByRole('button', { name: '现在可以操作设备净化空气' }))
     await expect(page).toHaveURL(/#\/pages\/tabbar\/equipmentControl/)
     const d = await purifier(server, 'TZM20240101')
     expect(d.orders).toHaveLength(1)
@@ -190,7 +190,7 @@ test.describe('pet-house live video', () => {
     const sizes = () => canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.getBoundingClientRect().width, c.getBoundingClientRect().height])
     expect(await sizes()).toEqual([780, 520, 390, 260])
     for (const name of ['查看宠物屋实时视频', '打开声音', '开始录像', '结束录像', '抓图', '开始对讲', '结束对讲']) {
-      await page.getByRole('button', { name }).click()
+      await tap(page.getByRole('button', { name }))
     }
     await expect.poll(() => logged.map((l) => l.split(' ')[1])).toEqual(
       expect.arrayContaining(['play', 'openSound', 'startSave', 'stopSave', 'capturePicture', 'startTalk', 'stopTalk']),
@@ -202,7 +202,7 @@ test.describe('pet-house live video', () => {
     await page.screenshot({ path: 'test-results/pet-house-video.png' })
 
     // full screen: the picture fills the screen, still sharp; back to its own size after
-    await page.getByRole('button', { name: '全屏看宠物' }).click()
+    await tap(page.getByRole('button', { name: '全屏看宠物' }))
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('video-container')
     await expect.poll(sizes).toEqual([780, 1688, 390, 844])
     await page.screenshot({ path: 'test-results/pet-house-video-full.png' })

@@ -1,6 +1,6 @@
 // What the browser fetches on a first load of the home tab, and toasts that can be read.
 import type { Page, Request, Response } from '@playwright/test'
-import { test, expect, setStorage, signIn } from './fixtures'
+import { test, expect, setStorage, signIn, tap } from './fixtures'
 
 const home = (page: Page) => page.locator('.zd-page[data-route="pages/tabbar/index"]')
 const cards = (page: Page) => home(page).locator('.x-goodslist__card')
@@ -73,14 +73,14 @@ test('toasts are light text on a dark plate on the home tab, and on the devices 
   await server.test('installer', { mode: 'missing' })
   await signIn(page, server, '13800000001', 'zandovi123', { equipmentCode: 'TZM20240001', dev_version: 0 })
   await page.goto('/#/pages/tabbar/index')
-  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await tap(page.locator('.van-dialog:visible .van-dialog__confirm'))
   await expect(page.locator('.van-toast:visible')).toContainText('更新失败')
   expectReadable(await toastColours(page))
 
   // the devices tab brings the popup sheet after the toast's
-  await page.locator('.zd-tabbar__item[data-path="pages/tabbar/equipmentControl"]').click()
+  await tap(page.locator('.zd-tabbar__item[data-path="pages/tabbar/equipmentControl"]'))
   await expect(page.locator('.panel__readings')).toContainText('PM2.5')
-  await page.locator('[data-mode="3"]').click()
+  await tap(page.locator('[data-mode="3"]'))
   await expect(page.locator('.van-toast:visible')).toContainText('风速：高风')
   expectReadable(await toastColours(page))
 })

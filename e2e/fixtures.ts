@@ -136,24 +136,38 @@ export async function doubleTap(target: Locator): Promise<void> {
   await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)])
 }
 
+/** How long a tap waits for a passing cover (a masked toast, a closing overlay) to go. */
+const TAP_WAIT_MS = 5_000
+
 async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
   await target.scrollIntoViewIfNeeded()
   await expect(target).toBeVisible()
   const handle = await target.elementHandle()
   if (!handle) throw new Error('tap: no element')
-  await handle.waitForElementState('stable')
-  const box = await handle.boundingBox()
-  if (!box) throw new Error('tap: the element has no box')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cover = await handle.evaluate((el, p) => {
-    const hit = document.elementFromPoint(p.x, p.y)
-    if (hit && (el === hit || el.contains(hit))) return null
-    if (!hit) return 'nothing'
-    const cls = typeof hit.className === 'string' && hit.className ? '.' + hit.className.trim().split(/\s+/).join('.') : ''
-    return `<${hit.tagName.toLowerCase()}${cls}> "${(hit.textContent ?? '').trim().slice(0, 30)}"`
-  }, { x, y })
-  await handle.dispose()
-  if (cover) throw new Error(`tap: at (${Math.round(x)}, ${Math.round(y)}) the finger lands on ${cover}, not on the control`)
-  return { x, y }
+  try {
+    // a finger waits for what covers the control only for a moment (a masked toast, an
+    // overlay fading out); a cover that stays fails the tap
+    const until = Date.now() + TAP_WAIT_MS
+    for (;;) {
+      await handle.waitForElementState('stable')
+      const box = await handle.boundingBox()
+      if (!box) throw new Error('tap: the element has no box')
+      const x = box.x + box.width / 2
+      const y = box.y + box.height / 2
+      const cover = await handle.evaluate((el, p) => {
+        const hit = document.elementFromPoint(p.x, p.y)
+        if (hit && (el === hit || el.contains(hit))) return null
+        // a button's text is drawn under the button's own pressed-state layer: the tap lands on its button
+        if (hit && el.closest('button, [role="button"]') === hit) return null
+        if (!hit) return 'nothing'
+        const cls = typeof hit.className === 'string' && hit.className ? '.' + hit.className.trim().split(/\s+/).join('.') : ''
+        return `<${hit.tagName.toLowerCase()}${cls}> "${(hit.textContent ?? '').trim().slice(0, 30)}"`
+      }, { x, y })
+      if (!cover) return { x, y }
+      if (Date.now() > until) throw new Error(`tap: at (${Math.round(x)}, ${Math.round(y)}) the finger lands on ${cover}, not on the control`)
+      await target.page().waitForTimeout(100)
+    }
+  } finally {
+    await handle.dispose()
+  }
 }

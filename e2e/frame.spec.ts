@@ -1,4 +1,4 @@
-import { test, expect, skipGuide, readStorage } from './fixtures'
+import { test, expect, skipGuide, readStorage, tap } from './fixtures'
 
 const ENTER = '进入Zandovi'
 
@@ -29,7 +29,7 @@ test.describe('first launch', () => {
     await page.clock.runFor(3 * (10_000 + 1_100))
     await expect(enter).toBeVisible()
 
-    await enter.click()
+    await tap(enter)
     await expect(page.locator('.guide')).toHaveCount(0)
     await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
 
@@ -76,13 +76,13 @@ test.describe('tab bar', () => {
       ['首页', 'pages/tabbar/index'],
     ]
     for (const [text, route] of cases) {
-      await items.filter({ hasText: text }).click()
+      await tap(items.filter({ hasText: text }))
       await expect(page).toHaveURL(new RegExp('#/' + route.replace(/\//g, '\\/') + '($|\\?)'))
       await expect(items.filter({ hasText: text })).toHaveAttribute('aria-selected', 'true')
       // A tab that needs a member asks for a sign-in (its dialog's code may still be on its
       // way); decline it and go on.
       const cancel = page.locator('.van-dialog__cancel')
-      await cancel.waitFor({ state: 'visible', timeout: 1500 }).then(() => cancel.click(), () => {})
+      await cancel.waitFor({ state: 'visible', timeout: 1500 }).then(() => tap(cancel), () => {})
       await expect(page.locator('.van-dialog')).toBeHidden()
     }
   })

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, signIn, skipGuide } from './fixtures'
+import { test, expect, signIn, skipGuide, tap } from './fixtures'
 
 const WANG = ['13800000003', 'zandovi123'] as const
 const ZHANG = ['13800000001', 'zandovi123'] as const
@@ -42,16 +42,16 @@ test('王建国: his group counts down; grab popup → ✖ → ljqd → popup �
   const grab = page.locator('[data-pop="grab"]:visible')
   await expect(grab).toBeVisible()
   await shot(page, 'youhui-grab')
-  await page.locator('.youhui__x:visible').click()
+  await tap(page.locator('.youhui__x:visible'))
   await expect(grab).toBeHidden()
   const ljqd = page.locator('[data-grab="ljqd"]')
   await expect(ljqd).toHaveAttribute('src', /\/static\/ljqd\.png$/)
-  await ljqd.click()
-  await grab.click()
+  await tap(ljqd)
+  await tap(grab)
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('是否确认立即抢单？')
   await expect(dialog.locator('.van-dialog__confirm')).toHaveCSS('color', 'rgb(96, 98, 102)')
-  await dialog.locator('.van-dialog__confirm').click()
+  await tap(dialog.locator('.van-dialog__confirm'))
   await expect(toast(page)).toContainText('抢单资格已开启')
   await expect(page.locator('[data-grab="zzqd"]')).toHaveAttribute('src', /\/static\/zzqd\.png$/)
   await shot(page, 'youhui-wang')
@@ -65,17 +65,17 @@ test('张晓明: the invitation popup binds LYT520; 自动组队 and 我也要�
   await expect(popup).toContainText('请输入邀请码')
   await shot(page, 'youhui-invit')
   // a tap outside does not close it
-  await page.mouse.click(20, 20)
+  await page.touchscreen.tap(20, 20)
   await expect(popup).toBeVisible()
   await popup.locator('input').fill('LYT520')
-  await popup.getByRole('button', { name: '确认' }).click()
+  await tap(popup.getByRole('button', { name: '确认' }))
   await expect(toast(page)).toContainText('绑定成功')
   await expect(popup).toBeHidden()
 
   const y = shownPage(page, 'pages/tabbar/youhui')
-  await y.locator('[data-btn="auto"]').click()
+  await tap(y.locator('[data-btn="auto"]'))
   await expect(toast(page)).toHaveText(NOT_VIP)
-  await y.getByRole('button', { name: '我也要组队GO' }).click()
+  await tap(y.getByRole('button', { name: '我也要组队GO' }))
   await expect(toast(page)).toHaveText(NOT_VIP)
   await shot(page, 'youhui-zhang')
   expect(sent).toEqual([])
@@ -97,7 +97,7 @@ test('王建国\'s groups: the one he leads, forming for 8 days, is a 托管组'
   await expect(card.locator('.groups__seat').first()).toContainText('组长')
   await expect(g.locator('.groups__tab.is-active')).toHaveCSS('color', 'rgb(213, 181, 133)')
   await shot(page, 'groups-led')
-  await g.getByRole('tab', { name: '参加的组队' }).click()
+  await tap(g.getByRole('tab', { name: '参加的组队' }))
   await expect(g.locator('.groups__card').first().locator('.groups__deposit')).toHaveText('')
   await expect(g.locator('.groups__card').first().locator('.groups__seat').nth(1)).toContainText('副组长')
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, setStorage, readStorage, pullDown } from './fixtures'
+import { test, expect, setStorage, readStorage, pullDown, tap } from './fixtures'
 
 const LINK = (code: string) => 'https://m.pellucor.example/scan?code=' + code
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
@@ -55,10 +55,10 @@ test('the feed shows 20 cards after a pull-down and appends page 2 at the bottom
 
 test('the lottery asks a signed-out member to sign in', async ({ page }) => {
   await page.goto('/#/pages/tabbar/index')
-  await home(page).locator('[data-test="lottery"]').click()
+  await tap(home(page).locator('[data-test="lottery"]'))
   await expect(dialog(page)).toContainText('Pellucor提示')
   await expect(dialog(page)).toContainText('登录后购买商品会有积分抽奖')
-  await dialog(page).locator('.van-dialog__confirm').click()
+  await tap(dialog(page).locator('.van-dialog__confirm'))
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
 })
 
@@ -79,7 +79,7 @@ test.describe('the update check', () => {
       await page.goto('/#/pages/tabbar/index')
       await expect(dialog(page)).toContainText('版本更新')
       await expect(dialog(page)).toContainText('有新的版本发布，是否立即进行新版本下载?')
-      await dialog(page).locator('.van-dialog__confirm').click()
+      await tap(dialog(page).locator('.van-dialog__confirm'))
       await expect(toast(page)).toContainText(outcome)
       await expect(page.locator('.zdy-standin-installer')).toHaveCount(0)
     })
@@ -88,11 +88,11 @@ test.describe('the update check', () => {
   test('a good installer is verified and only shown as installed', async ({ page, server }) => {
     await server.test('editions', { sysVersion: '5' })
     await page.goto('/#/pages/tabbar/index')
-    await dialog(page).locator('.van-dialog__confirm').click()
+    await tap(dialog(page).locator('.van-dialog__confirm'))
     const sheet = page.locator('.zdy-standin-installer')
     await expect(sheet).toContainText('安装包已通过校验')
     await expect(sheet).toContainText('模拟')
-    await sheet.locator('.van-button').click()
+    await tap(sheet.locator('.van-button'))
     await expect(sheet).toBeHidden()
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, setStorage } from './fixtures'
+import { test, expect, signIn, setStorage, tap } from './fixtures'
 
 const WANG = ['13800000003', 'zandovi123'] as const
 const LI = ['13800000002', 'zandovi123'] as const
@@ -15,11 +15,11 @@ test.describe('withdrawal', () => {
     await page.goto('/#/pages/tabbar/user')
     const jinku = shownPage(page, 'pages/tabbar/user').locator('[data-counter="金库"]')
     await expect(jinku).toContainText('96')
-    await jinku.click()
+    await tap(jinku)
     const diamonds = shownPage(page, 'pages/user/diamonds')
     await expect(diamonds.locator('.diamonds__line').nth(2)).toContainText('96')
     await shot(page, 'diamonds')
-    await diamonds.getByText('去提现').click()
+    await tap(diamonds.getByText('去提现'))
 
     const cash = shownPage(page, 'pages/user/cash')
     await expect(cash.locator('input[name="account"]')).toHaveValue('6217003320045678912')
@@ -28,17 +28,17 @@ test.describe('withdrawal', () => {
     await expect(cash.locator('.cash__balance')).toHaveText('可提现 96')
 
     await cash.locator('input[name="money"]').fill('100')
-    await cash.locator('.cash__submit').click()
+    await tap(cash.locator('.cash__submit'))
     await expect(toast(page)).toContainText('余额不足')
 
     await cash.locator('input[name="money"]').fill('5')
-    await cash.locator('.cash__tick').click()
+    await tap(cash.locator('.cash__tick'))
     await expect(cash.locator('.cash__submit')).toHaveCSS('background-color', 'rgb(6, 180, 253)')
     await shot(page, 'cash')
-    await cash.locator('.cash__submit').click()
+    await tap(cash.locator('.cash__submit'))
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toContainText('是否确认提现')
-    await dialog.getByRole('button', { name: '确认', exact: true }).click()
+    await tap(dialog.getByRole('button', { name: '确认', exact: true }))
     await expect(toast(page)).toContainText('提现申请成功')
     // readable over the home tab, though the pages opened before brought their own popup sheets
     await expect(toast(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
@@ -63,9 +63,9 @@ test.describe('withdrawal', () => {
     await expect(cash.locator('input[name="account"]')).toHaveValue('6217003320045678912')
     await cash.locator('input[name="account"]').fill('6217')
     await cash.locator('input[name="money"]').fill('5')
-    await cash.locator('.cash__tick').click()
-    await cash.locator('.cash__submit').click()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认', exact: true }).click()
+    await tap(cash.locator('.cash__tick'))
+    await tap(cash.locator('.cash__submit'))
+    await tap(page.locator('.van-dialog:visible').getByRole('button', { name: '确认', exact: true }))
     await expect(toast(page)).toContainText('银行卡号应为12至19位数字')
     await expect(page).toHaveURL(/#\/pages\/user\/cash/)
     await expect(cash.locator('input[name="money"]')).toHaveValue('5')
@@ -96,6 +96,11 @@ test.describe('records', () => {
     await expect(income.locator('.balance-row').first()).toContainText('1级分销')
     await expect(income.locator('.balance-row').first()).toContainText('12.5元')
     await shot(page, 'income-list')
+    // the list's pull-down head hangs over the header: a finger there still meets the header
+    const head = income.locator('.balance-list__head')
+    const box = (await head.boundingBox())!
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.balance-list__head') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toBe(true)
     // page 1 leaves room on the screen, so page 2 is asked for and appended after it
     await expect.poll(() => asked).toContain(2)
     await expect.poll(() => income.locator('.balance-row').count()).toBeGreaterThan(10)
@@ -119,7 +124,7 @@ test.describe('supplier sign-up', () => {
     await signIn(page, server, ...ZHANG)
     await page.goto('/#/pages/user/feedback')
     const form = shownPage(page, 'pages/user/feedback')
-    await form.getByRole('button', { name: '提交' }).click()
+    await tap(form.getByRole('button', { name: '提交' }))
     await expect(form.locator('.van-field__error-message').first()).toHaveText('请输入姓名')
 
     await form.locator('input[name="mobile"]').fill('12345')
@@ -133,7 +138,7 @@ test.describe('supplier sign-up', () => {
     await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
     await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
     const sent = page.waitForRequest((r) => r.url().includes('/wx/feedback/submit'))
-    await form.getByRole('button', { name: '提交' }).click()
+    await tap(form.getByRole('button', { name: '提交' }))
     const body = (await sent).postDataJSON()
     expect(Object.keys(body)).toEqual(['feedType', 'username', 'content', 'mobile', 'picUrls'])
     expect(body.picUrls).toHaveLength(1)
@@ -152,13 +157,13 @@ test.describe('supplier sign-up signed out', () => {
     const form = shownPage(page, 'pages/user/feedback')
     await form.locator('input[type="file"]').setInputFiles({ name: 'pic.png', mimeType: 'image/png', buffer: png })
     await expect(page.locator('.van-dialog:visible')).toContainText('登录过期，请重新登录')
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click()
+    await tap(page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }))
     await expect(form.locator('.van-uploader__preview')).toContainText('上传失败')
     await form.locator('input[name="username"]').fill('周丽华')
     await form.locator('input[name="mobile"]').fill('13912345678')
     await form.locator('textarea[name="content"]').fill('滤芯供应')
     const sent = page.waitForRequest((r) => r.url().includes('/wx/feedback/submit'))
-    await form.getByRole('button', { name: '提交' }).click()
+    await tap(form.getByRole('button', { name: '提交' }))
     expect((await sent).postDataJSON().picUrls).toEqual([])
     await expect(toast(page)).toContainText('信息已提交')
   })

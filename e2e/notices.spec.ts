@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, setStorage, signIn, readStorage } from './fixtures'
+import { test, expect, setStorage, signIn, readStorage, tap } from './fixtures'
 
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -19,7 +19,7 @@ test('the notice rows open their agreement pictures; the customer-service button
 
   const detail = shownPage(page, 'pages/article/detail')
   for (const [name, count] of [['Zandovi平台服务协议', 2], ['Zandovi网法律声明', 1], ['Zandovi隐私权政策', 0]] as const) {
-    await list.getByText(name, { exact: true }).click()
+    await tap(list.getByText(name, { exact: true }))
     await expect(page).toHaveURL(/#\/pages\/article\/detail\?type=\d/)
     await expect(detail.locator('img')).toHaveCount(count)
     for (const img of await detail.locator('img').all()) await expect(img).toHaveJSProperty('naturalWidth', 750)
@@ -33,7 +33,7 @@ test('the notice rows open their agreement pictures; the customer-service button
   expect(box.width).toBeCloseTo(390 * 100 / 750, 0)
   expect(box.x).toBeLessThan(60)
   expect(box.y).toBeGreaterThan(844 / 2)
-  await button.click()
+  await tap(button)
   const sheet = page.locator('.zdy-customer-service-standin .van-popup:visible')
   await expect(sheet).toContainText('客服会话')
   await expect(sheet).toContainText('模拟')
@@ -47,18 +47,18 @@ test('message centre → order notices and system messages', async ({ page }) =>
   await expect(centre.locator('.xiaoxi__bell')).toHaveJSProperty('naturalWidth', 64)
   await page.screenshot({ path: 'test-results/notices-centre.png' })
 
-  await centre.getByText('订单通知', { exact: true }).click()
+  await tap(centre.getByText('订单通知', { exact: true }))
   const orders = shownPage(page, 'pages/tabbar/notice/quanwang')
   await expect(orders.locator('.quanwang__tab--on')).toHaveText('全网订单')
   await expect(orders.locator('.quanwang__card')).toHaveCount(9)
   await expect(orders.locator('.quanwang__tab--on')).toHaveCSS('border-bottom-color', 'rgb(26, 165, 154)')
-  await orders.getByText('活动奖励', { exact: true }).click()
+  await tap(orders.getByText('活动奖励', { exact: true }))
   await expect(orders.locator('.quanwang__tab--on')).toHaveText('活动奖励')
   for (const card of await orders.locator('.quanwang__card').all()) await expect(card.locator('.quanwang__block')).toHaveCount(3)
   await page.screenshot({ path: 'test-results/notices-orders-tab3.png' })
   await page.goBack()
 
-  await centre.getByText('全网通知', { exact: true }).click()
+  await tap(centre.getByText('全网通知', { exact: true }))
   const system = shownPage(page, 'pages/tabbar/notice/systemnotice')
   await expect(system.getByText('欢迎来到Zandovi星球！', { exact: true })).toHaveCount(9)
   await page.screenshot({ path: 'test-results/notices-system.png' })
@@ -66,7 +66,7 @@ test('message centre → order notices and system messages', async ({ page }) =>
 
 test('the login page\'s "《用户注册服务协议》" opens the agreement text', async ({ page }) => {
   await open(page, '/#/pages/login/login')
-  await shownPage(page, 'pages/login/login').getByText('《用户注册服务协议》').click()
+  await tap(shownPage(page, 'pages/login/login').getByText('《用户注册服务协议》'))
   const text = shownPage(page, 'pages/aboutUs/policy327').locator('.agreement-text')
   await expect(text).toContainText('Zandovi用户注册服务协议\n生效日期：')
   await expect(text).toContainText('第九章 附则')
@@ -123,7 +123,7 @@ test('landing page signed out: "没有登录", "去登录" opens the login page'
   await open(page, '/#/pages/index/index')
   await expect(dialog(page)).toContainText('没有登录')
   await page.screenshot({ path: 'test-results/notices-landing-signed-out.png' })
-  await dialog(page).getByRole('button', { name: '去登录' }).click()
+  await tap(dialog(page).getByRole('button', { name: '去登录' }))
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
 })
 
@@ -132,7 +132,7 @@ test('landing page signed in: no modal, replaces raw_options, copies the absolut
   await signIn(page, server, '13800000001', 'zandovi123', { raw_options: { scene: 'a,LYT520' } })
   await page.goto('/#/pages/index/index?from=share')
   const landing = shownPage(page, 'pages/index/index')
-  await landing.getByText('点击复制Pellucor旗下 Zandovi APP下载链接，到浏览器下载').click()
+  await tap(landing.getByText('点击复制Pellucor旗下 Zandovi APP下载链接，到浏览器下载'))
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/img/tzm.apk`)
   await expect(dialog(page)).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
@@ -159,7 +159,7 @@ test('policy id=326: the privacy policy from the package, no header; id=5: the h
   await expect(other.getByText('积分：28')).toBeVisible()
   await expect(other.getByText('分享赚：39')).toBeVisible()
   await page.screenshot({ path: 'test-results/notices-policy-5.png' })
-  await other.getByText('➕添加广告').click()
+  await tap(other.getByText('➕添加广告'))
   const form = shownPage(page, 'pages/guanggao/guanggao')
   const body = form.getByPlaceholder('请输入正文')
   await body.fill('一二三四五六七八九十一二三四五六七八九十多余的字')

@@ -1,7 +1,7 @@
 // Orders, walked as a member walks them: buy-now, submit, pay in the cashier, the order
 // list's tabs and buttons, the points order, the detail's courier block.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, type StandInServer } from './fixtures'
+import { test, expect, signIn, type StandInServer, tap } from './fixtures'
 
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -27,13 +27,13 @@ async function goodsIdOf(server: StandInServer, brandId: string | null, name: st
 /** Buy-now of one goods item to its order page, then "提交订单": the pay sheet opens. */
 async function buyNow(page: Page, goodsId: number, route: string) {
   await page.goto(`/#/pages/product/detail?goodsid=${goodsId}`)
-  await shownPage(page, 'pages/product/detail').locator('.ai-goods-action__buy').click()
-  await shownPage(page, 'pages/product/detail').locator('.detail__btn--buy').click()
+  await tap(shownPage(page, 'pages/product/detail').locator('.ai-goods-action__buy'))
+  await tap(shownPage(page, 'pages/product/detail').locator('.detail__btn--buy'))
   const order = shownPage(page, route)
   await expect(order.locator('.order-form__who')).toContainText('张晓明')
   await expect(order.locator('.order-form__total')).toHaveText(/^￥\d+\.\d\d$/)
   await shot(page, route.split('/').pop()!)
-  await order.getByRole('button', { name: '提交订单' }).click()
+  await tap(order.getByRole('button', { name: '提交订单' }))
   await expect(order.locator('.paysheet__pay')).toBeVisible()
   return order
 }
@@ -51,16 +51,16 @@ async function openTab(page: Page, showType: number) {
 test('buy-now, "提交订单", WeChat Pay confirmed in the cashier: "支付成功", home, and the order waits under 待发货', async ({ page, server }) => {
   const { token } = await signIn(page, server, ...ZXM)
   const order = await buyNow(page, await goodsIdOf(server, null, FILTER), 'pages/order/editOrder')
-  await order.locator('.paysheet__row[data-way="wx"]').click()
+  await tap(order.locator('.paysheet__row[data-way="wx"]'))
   await shot(page, 'sheet')
-  await order.getByRole('button', { name: '立即支付' }).click()
+  await tap(order.getByRole('button', { name: '立即支付' }))
   await expect(cashier(page).locator('.cashier-provider')).toHaveText('微信支付')
   const placed = await newestOrder(server, token)
   await expect(cashier(page).locator('.cashier-amount')).toHaveText('¥' + placed.actualPrice)
-  await cashier(page).getByRole('button', { name: '确认支付' }).click()
+  await tap(cashier(page).getByRole('button', { name: '确认支付' }))
   await expect(dialog(page)).toContainText('支付成功')
   await shot(page, 'paid')
-  await dialog(page).getByRole('button', { name: '返回首页' }).click()
+  await tap(dialog(page).getByRole('button', { name: '返回首页' }))
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
 
   await openTab(page, 2)
@@ -72,23 +72,23 @@ test('buy-now, "提交订单", WeChat Pay confirmed in the cashier: "支付成�
 test('cancelled in the cashier: "支付失败"; paid later from 待付款 by Alipay: "查看订单" and it leaves 待付款', async ({ page, server }) => {
   const { token } = await signIn(page, server, ...ZXM)
   const order = await buyNow(page, await goodsIdOf(server, null, FILTER), 'pages/order/editOrder')
-  await order.locator('.paysheet__row[data-way="wx"]').click()
-  await order.getByRole('button', { name: '立即支付' }).click()
-  await cashier(page).getByRole('button', { name: '取消' }).click()
+  await tap(order.locator('.paysheet__row[data-way="wx"]'))
+  await tap(order.getByRole('button', { name: '立即支付' }))
+  await tap(cashier(page).getByRole('button', { name: '取消' }))
   await expect(dialog(page)).toContainText('支付失败')
-  await dialog(page).getByRole('button', { name: '返回首页' }).click()
+  await tap(dialog(page).getByRole('button', { name: '返回首页' }))
   const placed = await newestOrder(server, token)
   expect(placed.orderStatusText).toBe('待付款')
 
   await openTab(page, 1)
-  await card(page, placed.id).getByRole('button', { name: '付款' }).click()
+  await tap(card(page, placed.id).getByRole('button', { name: '付款' }))
   await expect(list(page).locator('.paysheet__amount')).toHaveText('¥' + placed.actualPrice)
-  await list(page).locator('.paysheet__row[data-way="zfb"]').click()
-  await list(page).getByRole('button', { name: '立即支付' }).click()
+  await tap(list(page).locator('.paysheet__row[data-way="zfb"]'))
+  await tap(list(page).getByRole('button', { name: '立即支付' }))
   await expect(cashier(page).locator('.cashier-provider')).toHaveText('支付宝')
-  await cashier(page).getByRole('button', { name: '确认支付' }).click()
+  await tap(cashier(page).getByRole('button', { name: '确认支付' }))
   await expect(dialog(page)).toContainText('支付成功')
-  await dialog(page).getByRole('button', { name: '查看订单' }).click()
+  await tap(dialog(page).getByRole('button', { name: '查看订单' }))
   await expect(card(page, placed.id)).toHaveCount(0)
   await expect(list(page).locator('.order-card').first()).toBeVisible()
   expect((await newestOrder(server, token)).orderStatusText).toBe('待发货')
@@ -97,9 +97,9 @@ test('cancelled in the cashier: "支付失败"; paid later from 待付款 by Ali
 test('closing the pay sheet: "支付已取消", then home', async ({ page, server }) => {
   await signIn(page, server, ...ZXM)
   const order = await buyNow(page, await goodsIdOf(server, null, FILTER), 'pages/order/editOrder')
-  await order.locator('.paysheet .van-popup__close-icon').click()
+  await tap(order.locator('.paysheet .van-popup__close-icon'))
   await expect(dialog(page)).toContainText('支付已取消')
-  await dialog(page).getByRole('button', { name: '返回首页' }).click()
+  await tap(dialog(page).getByRole('button', { name: '返回首页' }))
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
 })
 
@@ -111,12 +111,12 @@ test('points goods: the points order pays in points and coins; the points go dow
   await shot(page, 'points-sheet')
   const placed = await newestOrder(server, token)
   const before = await server.test(`order/${placed.id}`)
-  await order.getByRole('button', { name: '立即支付' }).click()
+  await tap(order.getByRole('button', { name: '立即支付' }))
   await expect(dialog(page)).toContainText('支付成功')
   const after = await server.test(`order/${placed.id}`)
   expect(after.payable).toMatchObject({ status: 'paid', paid_by: 'jf' })
   expect(after.integral).toBeLessThan(before.integral)
-  await dialog(page).getByRole('button', { name: '返回首页' }).click()
+  await tap(dialog(page).getByRole('button', { name: '返回首页' }))
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
 })
 
@@ -124,9 +124,9 @@ test('cancel from 待付款; a shipped order confirmed; a received order deleted
   const { token } = await signIn(page, server, ...ZXM)
   const toPay = (await server.api('wx/order/list', { token, query: { showType: '1', page: '1', limit: '10' } })).data.list[0]
   await openTab(page, 1)
-  await card(page, toPay.id).getByRole('button', { name: '取消订单' }).click()
+  await tap(card(page, toPay.id).getByRole('button', { name: '取消订单' }))
   await expect(dialog(page)).toContainText('取消此订单？')
-  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await tap(dialog(page).getByRole('button', { name: '确认' }))
   await expect(toast(page)).toContainText('订单取消')
   await expect(card(page, toPay.id)).toHaveCount(0)
 
@@ -134,15 +134,15 @@ test('cancel from 待付款; a shipped order confirmed; a received order deleted
     .find((o: { goodsList: unknown[] }) => o.goodsList.length > 0)
   expect((await server.test('order/ship', { orderId: paid.id })).ok).toBe(true)
   await openTab(page, 3)
-  await card(page, paid.id).getByRole('button', { name: '确认收货' }).click()
+  await tap(card(page, paid.id).getByRole('button', { name: '确认收货' }))
   await expect(toast(page)).toContainText('确认收货成功')
   await expect(card(page, paid.id)).toHaveCount(0)
 
-  await list(page).locator('.van-tab', { hasText: '全部' }).click()
+  await tap(list(page).locator('.van-tab', { hasText: '全部' }))
   await expect(card(page, paid.id)).toContainText('已完成')
-  await card(page, paid.id).getByRole('button', { name: '删除订单' }).click()
+  await tap(card(page, paid.id).getByRole('button', { name: '删除订单' }))
   await expect(dialog(page)).toContainText('确定要删除此订单吗？')
-  await dialog(page).getByRole('button', { name: '删除' }).click()
+  await tap(dialog(page).getByRole('button', { name: '删除' }))
   await expect(toast(page)).toContainText('删除订单成功')
   await expect(card(page, paid.id)).toHaveCount(0)
 })
@@ -152,18 +152,18 @@ test('the auto-group order toasts; a shipped order\'s detail shows its courier',
   await openTab(page, 0)
   const auto = list(page).locator('.order-card', { hasText: '开启自动组队' })
   await expect(auto).toHaveCount(1)
-  await auto.click()
+  await tap(auto)
   await expect(toast(page)).toContainText('此订单开启自动组队')
   await expect(toast(page)).toHaveCSS('color', 'rgb(255, 255, 255)')
   await shot(page, 'auto-group')
 
-  await list(page).locator('.van-tab', { hasText: '待收货' }).click()
+  await tap(list(page).locator('.van-tab', { hasText: '待收货' }))
   const cards = list(page).locator('.order-card')
   await expect(cards.first()).toBeVisible()
   const n = await cards.count()
   let found = false
   for (let k = 0; k < n && !found; k++) {
-    await list(page).locator('.order-card').nth(k).locator('.order-card__head').click()
+    await tap(list(page).locator('.order-card').nth(k).locator('.order-card__head'))
     const detail = shownPage(page, 'pages/order/orderDetail')
     await expect(detail.locator('.order-detail__who')).toBeVisible()
     if (await detail.locator('.order-detail__ship').count()) {

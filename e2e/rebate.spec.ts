@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, setStorage, signIn, readStorage } from './fixtures'
+import { test, expect, setStorage, signIn, readStorage, tap } from './fixtures'
 
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
 const SHOTS = process.env.SHOTS
@@ -36,7 +36,7 @@ test('opened with a keyword and no settings it asks nothing until "搜索", then
   await expect(field).toHaveValue('净化器')
   await page.waitForTimeout(400)
   expect(own).toHaveLength(0)
-  await shownPage(page, route).getByRole('button', { name: '搜索' }).click()
+  await tap(shownPage(page, route).getByRole('button', { name: '搜索' }))
   await expect(shownPage(page, route).locator('.x-goodslist__card').first()).toBeVisible()
   expect(own).toHaveLength(1)
   expect(Object.fromEntries(own[0].searchParams)).toEqual({ keyword: '净化器', limit: '20', page: '1' })
@@ -54,7 +54,7 @@ test('a stored channel list selecting 拼多多: an unauthorised member is offer
   // the first search of the settings sends no cursor
   expect(Object.fromEntries(search[0].searchParams)).toEqual({ cate_id: '3', keyword: '净化器', is_coupon: 'false', sort_type: '0', page: '1' })
   await shot(page, 'search-noauth')
-  await page.getByRole('button', { name: '立即授权' }).click()
+  await tap(page.getByRole('button', { name: '立即授权' }))
   await expect(shownPage(page, 'pages/user/auth')).toBeVisible()
   await expect(page.locator('.zd-navbar__title')).toHaveText('渠道授权')
 
@@ -84,21 +84,21 @@ test('the super search hands "精油 & 香薰" over whole, and shows the stored 
   await shot(page, 'super-search')
 
   // an empty field opens nothing
-  await sup.getByRole('button', { name: '搜 索' }).click()
+  await tap(sup.getByRole('button', { name: '搜 索' }))
   await page.waitForTimeout(200)
   await expect(sup).toBeVisible()
 
   await sup.locator('.super__input').fill('精油 & 香薰')
-  await sup.getByRole('button', { name: '搜 索' }).click()
+  await tap(sup.getByRole('button', { name: '搜 索' }))
   const route = 'pages/search/search'
   await expect(shownPage(page, route).locator('.wsearch__input')).toHaveValue('精油 & 香薰')
-  await shownPage(page, route).getByRole('button', { name: '搜索' }).click()
+  await tap(shownPage(page, route).getByRole('button', { name: '搜索' }))
   await expect.poll(() => own.length).toBe(1)
   expect(own[0].searchParams.get('keyword')).toBe('精油 & 香薰')
 
   // a footprint card stores itself under ITEM before it opens its page
   await page.goBack()
-  await sup.locator('.np-one__card').first().click()
+  await tap(sup.locator('.np-one__card').first())
   await expect.poll(() => readStorage(page, 'ITEM')).toBe(JSON.stringify(foot[0]))
 })
 
@@ -122,11 +122,11 @@ test('a template link opened alone fetches the template, pages by 10, and a tab 
   expect(list[2].searchParams.get('min_id')).toBe('2')
   expect(list[2].searchParams.get('page')).toBe('2')
 
-  await p.getByRole('tab', { name: '居家' }).click()
+  await tap(p.getByRole('tab', { name: '居家' }))
   await expect(cards).toHaveCount(10)
   expect(list.at(-1)!.searchParams.get('id')).toBe('1')
   const asked = list.length
-  await p.getByRole('tab', { name: '综合' }).click()
+  await tap(p.getByRole('tab', { name: '综合' }))
   await expect(cards).toHaveCount(20)
   await page.waitForTimeout(700)
   expect(list.length).toBe(asked)
@@ -152,18 +152,18 @@ test('the activity template: a script in its introduction does not run, and "进
   const p = shownPage(page, route)
   await expect(p.getByText('双12 好空气节')).toBeVisible()
   await expect(p.getByText('看这里')).toBeVisible()
-  await p.getByText('点我').click()
+  await tap(p.getByText('点我'))
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
   await shot(page, 'list-activity')
 
   activityUrl = encodeURIComponent('javascript:alert(1)')
   await page.reload()
-  await shownPage(page, route).getByRole('button', { name: '进入会场' }).click()
+  await tap(shownPage(page, route).getByRole('button', { name: '进入会场' }))
   await expect(page.getByText('获取链接失败,请刷新重试')).toBeVisible()
 
   activityUrl = ''
   await page.reload()
-  await shownPage(page, route).getByRole('button', { name: '进入会场' }).click()
+  await tap(shownPage(page, route).getByRole('button', { name: '进入会场' }))
   await page.waitForURL('https://m.pellucor.example/activity/double12?from=zandovi')
 })
 
@@ -186,7 +186,7 @@ test('rebate orders opened with status 2: "已结算" is selected, 20 rows, then
   await expect(rows).toHaveCount(23)
   expect(orders.map((u) => u.searchParams.get('page'))).toEqual(['1', '2'])
   // a row opens nothing (no platform item page in this app)
-  await rows.first().click()
+  await tap(rows.first())
   await page.waitForTimeout(200)
   await expect(p).toBeVisible()
 })
@@ -201,7 +201,7 @@ test('channel authorisation with wechat_mod 1: the stand-in\'s "确认授权", t
   const provider = await context.newPage()
   await provider.goto(url)
   await expect(provider.getByText('模拟')).toBeVisible()
-  await provider.getByRole('button', { name: '确认授权' }).click()
+  await tap(provider.getByRole('button', { name: '确认授权' }))
   await expect(provider.getByText('授权成功')).toBeVisible()
   if (SHOTS) await provider.screenshot({ path: `${SHOTS}/provider-auth.png` })
   await provider.close()
@@ -239,7 +239,7 @@ test('a transparent template over a gradient: white texts, and the bar\'s tab st
   await p.evaluate((el) => el.scrollTo({ top: 600 }))
   await expect(p.locator('[data-test="bar-strip"]')).toBeVisible()
   await shot(page, 'list-tpl4-stuck')
-  await p.locator('[data-test="bar-strip"]').getByRole('tab', { name: '家电' }).click()
+  await tap(p.locator('[data-test="bar-strip"]').getByRole('tab', { name: '家电' }))
   await expect(p.locator('.np-one__card')).toHaveCount(10)
   await expect(p.locator('.np-one__card').first()).toContainText('百亿补贴')
 })
@@ -248,6 +248,50 @@ test('an unauthorised member on the 拼多多 template is offered the authorisat
   await signIn(page, server, '13800000001', 'zandovi123')
   await page.goto('/#/pages/list/list?tpl=4')
   await expect(page.getByText('未获得授权')).toBeVisible()
-  await page.getByRole('button', { name: '取消' }).click()
+  await tap(page.getByRole('button', { name: '取消' }))
   await expect(shownPage(page, 'pages/list/list').locator('.np-one__card')).toHaveCount(0)
 })
+
+for (const [n, more, away] of [[10, true, false], [9, false, false], [10, true, true], [9, false, true]] as const) {
+  const when = away ? ', also after a switch away and back' : ''
+  test(`a template tab whose first page brings ${n} goods ${more ? 'asks for the next page' : 'ends the list'}${when}`, async ({ page }) => {
+    await setStorage(page, { firstOpen: 'true' })
+    await page.route('**/api/default/list?*', async (route) => {
+      const u = new URL(route.request().url())
+      const res = await route.fetch()
+      const body = await res.json()
+      if (u.searchParams.get('id') === '1' && u.searchParams.get('page') === '1') body.data.list = body.data.list.slice(0, n)
+      await route.fulfill({ response: res, json: body })
+    })
+    const list = requests(page, '/api/default/list')
+    const route = 'pages/list/list'
+    await page.goto('/#/' + route + '?tpl=1')
+    const p = shownPage(page, route)
+    const cards = p.locator('.np-two__card')
+    await expect(cards).toHaveCount(10)
+    await tap(p.getByRole('tab', { name: '居家' }))
+    await expect(cards).toHaveCount(n)
+    if (away) {
+      // the tab's own record of whether more follow is what the list gets back
+      await page.waitForTimeout(700)
+      await tap(p.getByRole('tab', { name: '综合' }))
+      await expect(p.getByRole('tab', { name: '综合' })).toHaveAttribute('aria-selected', 'true')
+      await tap(p.getByRole('tab', { name: '居家' }))
+      await expect(p.getByRole('tab', { name: '居家' })).toHaveAttribute('aria-selected', 'true')
+      await expect(cards).toHaveCount(n)
+      await page.waitForTimeout(100)
+    }
+    const pageTwo = () => list.filter((u) => u.searchParams.get('id') === '1' && u.searchParams.get('page') === '2').length
+    await scrollToEnd(page, route)
+    if (more) {
+      await expect.poll(pageTwo).toBe(1)
+      await expect(cards).not.toHaveCount(n)
+    } else {
+      await page.waitForTimeout(1200)
+      await scrollToEnd(page, route)
+      await page.waitForTimeout(600)
+      expect(pageTwo()).toBe(0)
+      await expect(p.getByText('-- 没有更多了 --')).toBeVisible()
+    }
+  })
+}

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, setStorage, pullDown } from './fixtures'
+import { test, expect, setStorage, pullDown, tap } from './fixtures'
 
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
 const cardsOf = (page: Page, route: string) => shownPage(page, route).locator('.x-goodslist__card')
@@ -75,14 +75,14 @@ test('the self-service mall asks catelist page 1 at open and ends every group wi
   await expect(cardsOf(page, route)).toHaveCount(30)
   expect(catelist.map((u) => u.searchParams.get('page'))).toEqual(['1', '2'])
 
-  await groups.first().locator('[data-test="brand-tile"]').click()
+  await tap(groups.first().locator('[data-test="brand-tile"]'))
   await expect(page).toHaveURL(/#\/pagesA\/branch\/branch/)
 })
 
 test('a category tile opens 产品列表 with 10 cards, the end adds the rest, a typed text sends keyword', async ({ page }) => {
   const goods = requests(page, '/wx/goods/list')
   await page.goto('/#/pages/tabbar/shop')
-  await shownPage(page, 'pages/tabbar/shop').locator('.mall__tile[data-cate-id="1036004"]').click()
+  await tap(shownPage(page, 'pages/tabbar/shop').locator('.mall__tile[data-cate-id="1036004"]'))
   await expect(page).toHaveURL(/#\/pagesA\/porductList\/porductList\?goodsid=1036004&openType=cate/)
   const route = 'pagesA/porductList/porductList'
   await expect(page.locator('.zd-navbar__title')).toHaveText('产品列表')
@@ -107,7 +107,7 @@ test('a brand of 品牌列表 opens its own product list', async ({ page }) => {
   const brands = shownPage(page, 'pagesA/branch/branch').locator('.branch__item')
   await expect(brands).toHaveCount(4)
   await shot(page, 'branch')
-  await brands.filter({ hasText: 'Velquin' }).click()
+  await tap(brands.filter({ hasText: 'Velquin' }))
   const route = 'pagesA/porductList/porductList'
   await expect(shownPage(page, route).locator('.plist__brand-name')).toHaveText('Velquin')
   await expect(cardsOf(page, route)).toHaveCount(6)
@@ -139,14 +139,14 @@ test('the category page switches tabs and shows that category', async ({ page })
   await expect(tabs).toHaveCount(9)
   await expect(shownPage(page, route).locator('.cate-grid__pic')).toHaveCount(10)
   await shot(page, 'cate')
-  await tabs.nth(1).click()
+  await tap(tabs.nth(1))
   await expect(tabs.nth(1)).toHaveClass(/cate__tab--on/)
   await expect(shownPage(page, route).locator('.cate__name')).toHaveText('滤芯耗材')
   await expect(shownPage(page, route).locator('.cate-grid__pic')).toHaveCount(7)
   expect(Object.fromEntries(goods.at(-1)!.searchParams)).toEqual({ page: '1', categoryId: '1036002', limit: '20' })
   // the current tab asks nothing
   const before = goods.length
-  await tabs.nth(1).click()
+  await tap(tabs.nth(1))
   await page.waitForTimeout(200)
   expect(goods).toHaveLength(before)
 })
@@ -160,8 +160,11 @@ test('a community category tap loads that category', async ({ page }) => {
   await expect(cardsOf(page, route)).toHaveCount(10)
   await expect(p).toContainText('我是股东')
   await shot(page, 'community')
-  await p.locator('.cm__cate').nth(1).click()
+  await tap(p.locator('.cm__cate').nth(1))
   await expect(p.locator('.cm__cate').nth(1)).toHaveClass(/cm__cate--on/)
   await expect(cardsOf(page, route)).toHaveCount(4)
   expect(Object.fromEntries(goods.at(-1)!.searchParams)).toEqual({ keyword: '', page: '1', limit: '10', categoryId: '1037102' })
+  // the button right above the list takes the finger
+  await tap(p.getByText('点击生成我的推广码'))
+  await expect(page).toHaveURL(/#\/pages\/user\/share/)
 })

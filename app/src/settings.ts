@@ -9,6 +9,12 @@ function text(name: string, fallback = ''): string {
   return v === undefined || v === '' ? fallback : v
 }
 
+/** A setting that must be an http(s) address; anything else gives the default. */
+function webAddress(name: string, fallback: string): string {
+  const v = text(name, fallback)
+  return /^https?:\/\/[^\s/]+/i.test(v) ? v : fallback
+}
+
 const imgUrl = text('VITE_IMG_URL', '/img/')
 
 export const settings = {
@@ -20,10 +26,11 @@ export const settings = {
   imgUrl2: text('VITE_IMG_URL2', '/img2/'),
   /** The login page's banner picture. */
   loginBanner: text('VITE_LOGIN_BANNER', '/img/login-1.png'),
-  /** The maker's two mini programs (account ids) and the page opened when none is set. */
+  /** The maker's two mini programs (account ids). */
   miniProgramId: text('VITE_MINI_PROGRAM_ID'),
   miniProgramId2: text('VITE_MINI_PROGRAM_ID2'),
-  miniProgramFallbackPage: text('VITE_MINI_PROGRAM_FALLBACK', 'pages/index/index'),
+  /** The web page a shared goods card opens where the mini program cannot: a full web address. */
+  shareFallbackUrl: webAddress('VITE_SHARE_FALLBACK_URL', 'https://m.pellucor.example/'),
   /** The maker's WeChat subscribe-message template the me tab names (no request is made with it). */
   subscribeTemplateId: text('VITE_SUBSCRIBE_TEMPLATE_ID', 'zdv_tpl_member_notice'),
   /** The me tab's footer: the year line and the maker's company name. */

@@ -11,7 +11,6 @@ const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const store = (url: string) => (url.startsWith('/img2/') ? join(imageStore2, url.slice(6)) : join(imageStore, url.replace(/^\/img\//, '')))
 const esc = (s: string) => s.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!)
-const plain = (html: string) => html.replace(/\\n/g, ' ').replace(/<[^>]*>/g, '')
 
 /** A purifier-and-breeze picture in the colour of its hue, with a caption. */
 function scene(w: number, h: number, hue: number, caption: string, sub = ''): string {
@@ -23,8 +22,20 @@ function scene(w: number, h: number, hue: number, caption: string, sub = ''): st
   const waves = [0, 1, 2].map((k) => `<path d="M${w * 0.05} ${h * (0.3 + k * 0.15)} q${w * 0.12} -${h * 0.08} ${w * 0.24} 0 t${w * 0.24} 0" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="${size * 0.015}" stroke-linecap="round"/>`).join('')
   return svg(w, h, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 55, 62)}"/><stop offset="1" stop-color="${hsl(hue + 30, 50, 40)}"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#g)"/>${waves}${tower}
-    <text x="${w * 0.05}" y="${h * 0.78}" font-size="${size * 0.085}" font-weight="bold" fill="#fff">${esc(caption)}</text>
+    ${caption ? `<text x="${w * 0.05}" y="${h * 0.78}" font-size="${size * 0.085}" font-weight="bold" fill="#fff">${esc(caption)}</text>` : ''}
     ${sub ? `<text x="${w * 0.05}" y="${h * 0.9}" font-size="${size * 0.055}" fill="#fff" fill-opacity=".85">${esc(sub)}</text>` : ''}`)
+}
+
+/** The glyph of a square tile, drawn white in the tile's 188 × 120 window at (16, 16). */
+const TILE_GLYPHS: Record<string, string> = {
+  // an open book
+  专题课程: `<path d="M110 50q-26-14-52-8v64q26-6 52 8q26-14 52-8V42q-26-6-52 8zM110 50v64" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/>`,
+  // a loudspeaker with its sound
+  推广技巧: `<path d="M62 64h18l38-22v80l-38-22H62z" fill="#fff"/><path d="M134 58q14 24 0 48M148 46q24 36 0 72" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
+  // a purifier tower
+  产品知识: `<rect x="88" y="30" width="44" height="94" rx="14" fill="#fff"/><circle cx="110" cy="50" r="7" fill="none" stroke-width="4" stroke="#999"/>${[0, 1, 2, 3].map((k) => `<line x1="98" x2="122" y1="${70 + k * 12}" y2="${70 + k * 12}" stroke="#bbb" stroke-width="4" stroke-linecap="round"/>`).join('')}`,
+  // a star over a person
+  达人故事: `<circle cx="110" cy="60" r="16" fill="#fff"/><path d="M80 118q0-34 30-34t30 34z" fill="#fff"/><path d="M150 30l5 11 12 1-9 8 3 12-11-6-11 6 3-12-9-8 12-1z" fill="#fff"/>`,
 }
 
 function tile(hue: number, label: string, round: boolean): string {
@@ -33,6 +44,7 @@ function tile(hue: number, label: string, round: boolean): string {
     ? `<circle cx="110" cy="110" r="106" fill="${hsl(hue, 60, 55)}"/><circle cx="110" cy="110" r="86" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="6"/>
        <text x="110" y="124" font-size="38" font-weight="bold" fill="#fff" text-anchor="middle">${label}</text>`
     : `<rect width="220" height="220" rx="26" fill="${hsl(hue, 55, 58)}"/><rect x="16" y="16" width="188" height="120" rx="18" fill="#fff" fill-opacity=".25"/>
+       ${TILE_GLYPHS[label] ?? ''}
        <text x="110" y="186" font-size="36" font-weight="bold" fill="#fff" text-anchor="middle">${label}</text>`)
 }
 
@@ -56,13 +68,14 @@ const ask = (url: string, hue: number, caption: string, sub = '', w = 750, h = 4
   if (url && url.startsWith('/img') && !wanted.has(url)) wanted.set(url, { hue, caption, sub, w, h })
 }
 for (const [k, c] of seedTopicTree.entries()) if (c.picUrl) ask(c.picUrl, k * 40, c.title, 'Zandovi学院')
+// Lesson, course and post pictures carry no words: every page shows the title beside
+// or over them, and a drawn copy of it read twice.
 for (const { topic: t } of allSeedTopics()) {
   const hue = (t.id * 37) % 360
-  const title = plain(t.title).slice(0, 12)
   if (t.kind === 'ad') ask(t.picUrl ?? '', hue, t.title.slice(0, 12), '观看广告赚金币')
-  else if (t.kind !== 'post') ask(t.picUrl ?? '', hue, title, t.subtitle ?? '', 750, t.kind === 'course' ? 420 : 460)
-  for (const m of (t.content ?? '').matchAll(/<img[^>]*src="([^"]+)"/g)) ask(m[1], hue + 20, title, '图文详解', 750, 500)
-  for (const [j, p] of (t.pictures ?? []).entries()) ask(p, hue + j * 50, title.slice(0, 8), `第${j + 1}张`, 600, 600)
+  else if (t.kind !== 'post') ask(t.picUrl ?? '', hue, '', '', 750, t.kind === 'course' ? 420 : 460)
+  for (const m of (t.content ?? '').matchAll(/<img[^>]*src="([^"]+)"/g)) ask(m[1], hue + 20, '', '', 750, 500)
+  for (const [j, p] of (t.pictures ?? []).entries()) ask(p, hue + j * 50, '', '', 600, 600)
 }
 for (const [url, w] of wanted) jpg(store(url), scene(w.w, w.h, w.hue, w.caption, w.sub))
 

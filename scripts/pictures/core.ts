@@ -4,8 +4,14 @@
 import { join } from 'node:path'
 import { imageStore, jpg, png, webp } from './lib'
 
-const W = 750
-const H = 1334
+// Drawn at the phone's own shape (390 × 844, twice over), so that fitting a picture whole
+// fills the screen with no bands; the art keeps its 750 × 1334 layout, centred.
+const W = 780
+const H = 1688
+const ART_W = 750
+const ART_H = 1334
+const DX = (W - ART_W) / 2
+const DY = (H - ART_H) / 2
 
 // The carousel draws its own position dots; the pictures carry none.
 function frame(bg: [string, string], art: string): string {
@@ -19,12 +25,16 @@ function frame(bg: [string, string], art: string): string {
     </radialGradient>
   </defs>
   <rect width="${W}" height="${H}" fill="url(#bg)"/>
-  <circle cx="${W / 2}" cy="600" r="360" fill="url(#glow)"/>
+  <circle cx="${W - 70}" cy="${DY * 0.6}" r="90" fill="#fff" opacity="0.05"/>
+  <circle cx="60" cy="${H - DY * 0.5}" r="120" fill="#fff" opacity="0.05"/>
+  <g transform="translate(${DX} ${DY})">
+  <circle cx="${ART_W / 2}" cy="600" r="360" fill="url(#glow)"/>
   <circle cx="90" cy="180" r="60" fill="#fff" opacity="0.07"/>
   <circle cx="680" cy="1010" r="110" fill="#fff" opacity="0.06"/>
   ${art}
-  <text x="${W / 2}" y="1060" text-anchor="middle" font-family="DejaVu Sans" font-size="64" font-weight="bold" fill="#fff" letter-spacing="6">Zandovi</text>
-  <rect x="${W / 2 - 40}" y="1090" width="80" height="6" rx="3" fill="#fff" opacity="0.7"/>
+  <text x="${ART_W / 2}" y="1060" text-anchor="middle" font-family="DejaVu Sans" font-size="64" font-weight="bold" fill="#fff" letter-spacing="6">Zandovi</text>
+  <rect x="${ART_W / 2 - 40}" y="1090" width="80" height="6" rx="3" fill="#fff" opacity="0.7"/>
+  </g>
 </svg>`
 }
 
@@ -93,7 +103,7 @@ const guide: [string, [string, string], string][] = [
   ['03.jpg', ['#5fd68e', '#1d8a4c'], scan],
   ['04.jpg', ['#ff9a6b', '#e0405a'], mall],
 ]
-// shown whole across a 390-wide phone
+// shown whole, filling a 390 × 844 phone
 for (const [name, bg, art] of guide) {
   jpg(join(imageStore, 'start', name), frame(bg, art), 86)
   await webp(join(imageStore, 'start', name), frame(bg, art), 390, 72)

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { nav, setNavigationBarTitle, type PageOptions } from '@/framework'
 import { settings } from '@/settings'
 import { captureEntryOptions } from '@/common/entry-options'
+import { hasInviter } from '@/common/inviter'
 import base from '@/common/base'
 import type { GoodsDetail, GoodsDetailData, GoodsProduct, SpecificationGroup, SpecificationValue } from '../../../contract/shop'
 
@@ -114,7 +115,7 @@ export function shareCard(goods: Partial<Detail>, member: { nickname?: unknown; 
     type: 5,
     title: '邀请人：' + nickname + '推荐：' + (goods.name ?? ''),
     imageUrl: goods.picUrl ?? '',
-    miniProgram: { id: settings.miniProgramId, path, type: 0, webUrl: settings.miniProgramFallbackPage },
+    miniProgram: { id: settings.miniProgramId, path, type: 0, webUrl: settings.shareFallbackUrl },
   }
 }
 
@@ -283,7 +284,7 @@ export default defineComponent({
         toLogin('没有登录')
         return
       }
-      if (Number(this.goodsDetail.isGift) === 1 && !filled(this.userInfo?.parent_id)) {
+      if (Number(this.goodsDetail.isGift) === 1 && !hasInviter(this.userInfo?.parent_id)) {
         this.$config.toast(NEEDS_INVITER)
         this.addcartIsShow.show = false
         this.invitCodeShow = true

@@ -1,6 +1,7 @@
 // The one cleaning step for HTML that comes from the server (topics, lessons, product
 // descriptions): an allow-list of harmless elements and attributes. Links keep their text
-// but lose their address, so nothing inside rich text navigates.
+// but lose their address, so nothing inside rich text navigates. Inline styles keep only
+// properties that draw inside the element: none can lift it out over the page.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
 export const RICH_TEXT_TAGS = [
@@ -18,8 +19,15 @@ export const RICH_TEXT_ATTRS = ['class', 'style', 'src', 'alt', 'title', 'width'
 /** Pictures from our own hosts, any http(s) host, or inline pictures; nothing else. */
 const SAFE_URI = /^(?:(?:https?:)?\/\/|\/|\.{0,2}\/|data:image\/(?:png|jpe?g|gif|webp);base64,|[^:/?#]+(?:[/?#]|$))/i
 
+/** Style properties (by name or name prefix) that stay inside the element's own box. */
+const SAFE_STYLE = /^(?:color|background-color|font(?:-.*)?|text-(?:align|decoration.*|indent|transform)|line-height|letter-spacing|word-(?:spacing|break|wrap)|white-space|overflow-wrap|vertical-align|(?:min-|max-)?(?:width|height)|padding(?:-.*)?|margin(?:-.*)?|border(?:-.*)?|box-sizing|display|float|clear|list-style(?:-.*)?|table-layout|caption-side|opacity)$/
+/** Values that fetch or compute: no address or expression leaves rich text. */
+const UNSAFE_VALUE = /url\(|expression\(|image-set\(|var\(|env\(/i
+
 const CONFIG: Config = {
   ALLOWED_TAGS: RICH_TEXT_TAGS,
+  // wherever it stands, a style sheet would restyle the whole page
+  FORBID_TAGS: ['style'],
   ALLOWED_ATTR: RICH_TEXT_ATTRS,
   ALLOWED_URI_REGEXP: SAFE_URI,
   ALLOW_DATA_ATTR: false,
@@ -47,6 +55,7 @@ export function createRichTextSanitizer(win?: Window & typeof globalThis): RichT
       el.removeAttribute('target')
     }
     if (el.tagName === 'IMG' && lazy) el.setAttribute('loading', 'lazy')
+    if (el.hasAttribute('style')) keepSafeStyle(el as HTMLElement)
   })
   return {
     sanitize(html, options = {}) {
@@ -61,6 +70,19 @@ export function createRichTextSanitizer(win?: Window & typeof globalThis): RichT
       }
     },
   }
+}
+
+/** Takes out of an element's inline style every property that is not known harmless. */
+function keepSafeStyle(el: HTMLElement): void {
+  const style = el.style
+  if (!style) return el.removeAttribute('style')
+  const names: string[] = []
+  for (let k = 0; k < style.length; k++) names.push(style[k])
+  const unsafe = names.filter((n) => !SAFE_STYLE.test(n) || UNSAFE_VALUE.test(style.getPropertyValue(n)))
+  // a harmless style stays as written
+  if (!unsafe.length) return
+  for (const n of unsafe) style.removeProperty(n)
+  if (!style.length || !style.cssText.trim()) el.removeAttribute('style')
 }
 
 // a tag, its quoted values kept whole

@@ -23,6 +23,17 @@ describe('rich-text sanitising', () => {
     expect(clean(html)).toBe(out)
   })
 
+  it.each([
+    ['a fixed layer over the page', '<div style="position:fixed;inset:0;z-index:99999;color:red">盖</div>', '<div style="color: red;">盖</div>'],
+    ['z-index alone', '<p style="z-index: 10">z</p>', '<p>z</p>'],
+    ['a shifted box', '<span style="position: absolute; top: -40px; transform: translateY(-200px)">s</span>', '<span>s</span>'],
+    ['a picture address in a style', '<p style="background-image: url(https://x.example/a.png)">b</p>', '<p>b</p>'],
+    ['a style element after other content', '<p>a</p><style>.zd-page{display:none}</style><i>i</i>', '<p>a</p><i>i</i>'],
+    ['a style element inside an element', '<div><b>b</b><style>body{opacity:0}</style></div>', '<div><b>b</b></div>'],
+  ])('drops %s', (_n, html, out) => {
+    expect(clean(html)).toBe(out)
+  })
+
   it('keeps text, headings, lists, tables, pictures, breaks, class and style as they are', () => {
     const html =
       '<h2 class="t">标题</h2><p style="color: red;">正文<br>第二行</p><ul><li>一</li></ul><ol><li>二</li></ol>' +

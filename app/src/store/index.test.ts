@@ -95,7 +95,7 @@ describe('login', () => {
 })
 
 describe('logout', () => {
-  it('signs out and ends the session on the phone', () => {
+  it('signs out and ends the session on the phone, keeping the last identity', () => {
     const p = createFakePlatform({
       hasLogin: true, access_token: 'acc-1', user: { member }, userInfo: member, USERQRCODE: 'q', HAIBAO: 'h', ORDERCOUNT: 3,
       'X-Quadrel-Token': 'tok', infoRes: { unionid: 'u-1' }, parent: 12, parentInfo: parent, invitation_code: 'INV', raw_options: { scene: 'a' },
@@ -107,9 +107,9 @@ describe('logout', () => {
     store.commit('logout')
     expect(log).toEqual([
       'remove hasLogin', 'remove access_token', 'remove user', 'remove userInfo', 'remove USERQRCODE', 'remove HAIBAO', 'remove ORDERCOUNT',
-      'remove X-Quadrel-Token', 'remove infoRes',
+      'remove X-Quadrel-Token',
     ])
-    expect(stored(p)).toEqual({ parent: 12, parentInfo: parent, invitation_code: 'INV', raw_options: { scene: 'a' } })
+    expect(stored(p)).toEqual({ infoRes: { unionid: 'u-1' }, parent: 12, parentInfo: parent, invitation_code: 'INV', raw_options: { scene: 'a' } })
     expect(header).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', 'X-Quadrel-Token': false })
     expect(store.state).toMatchObject({ hasLogin: false, userInfo: {}, orderCountTime: 0, access_token: 'acc-1', parentInfo: parent })
   })

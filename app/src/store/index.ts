@@ -99,10 +99,9 @@ export function createSessionStore(deps: StoreDeps = {}) {
       for (const key of ['hasLogin', 'access_token', 'user', 'userInfo', 'USERQRCODE', 'HAIBAO', 'ORDERCOUNT']) {
         storage.removeSync(key)
       }
-      // Signing out ends the session on this phone too: no stored token or identity
-      // is left for the next start or for pages that read them directly.
+      // Signing out ends the session on this phone too: no stored token is left for the
+      // next start. The last member's identity (infoRes) stays for the pages that show it.
       storage.removeSync('X-Quadrel-Token')
-      storage.removeSync('infoRes')
       header['X-Quadrel-Token'] = false
     },
     setOrderCountTime() {

@@ -123,8 +123,10 @@ describe('share paths', () => {
   ])('the share card %s', (_n, member, title, path) => {
     expect(shareCard(goods, member)).toEqual({
       provider: 'weixin', scene: 'WXSceneSession', type: 5, title, imageUrl: '/img/g5.jpg',
-      miniProgram: { id: settings.miniProgramId, path, type: 0, webUrl: settings.miniProgramFallbackPage },
+      miniProgram: { id: settings.miniProgramId, path, type: 0, webUrl: settings.shareFallbackUrl },
     })
+    // where no mini program opens, the card falls back to a web page, not to an app path
+    expect(settings.shareFallbackUrl).toMatch(/^https:\/\/[^/]+\//)
   })
 
   it.each([

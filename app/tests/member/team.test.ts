@@ -9,6 +9,7 @@ vi.mock('@/framework', async (importOriginal) => {
 
 import { memberWorld, mountPage, callsTo, deferred, profile, signedInAs, toastTexts, type MemberPage, type MemberWorld } from './harness'
 import Team, { LIST_END_DELAY_MS, resetTeamBusy } from '@/pages/user/team.vue'
+import { navCalls } from '../account/nav-mock'
 
 const FANS = '/wx/userlevel/getUserLevelByUserId'
 
@@ -41,6 +42,7 @@ const text = (o: MemberPage, sel: string) => o.wrapper.find(sel).text()
 const counters = (o: MemberPage) => [text(o, '[data-test="team-total"]'), text(o, '[data-test="first"]'), text(o, '[data-test="second"]')]
 
 beforeEach(() => {
+  navCalls.length = 0
   resetTeamBusy()
   vi.useFakeTimers()
 })
@@ -81,6 +83,21 @@ describe('counters and tabs', () => {
     const o = await team(signedInAs(), new Error('offline'), { showType: '2' })
     expect(o.vm.showType).toBe(2)
     expect(counters(o)).toEqual(['0', '0', '0'])
+  })
+})
+
+describe('signed out', () => {
+  it.each([
+    ['no sign-in at all', {}],
+    ['a stored identity after a sign-out', { infoRes: { userInfo: profile(), unionid: 10002 } }],
+    ['signed in without a stored id', { ...signedInAs(), infoRes: { userInfo: profile() } }],
+  ])('%s: "当前尚未登录" in place of the page, no request, no server text', async (_n, storage) => {
+    const o = await team(storage, { errno: 401, errmsg: '用户ID格式不正确', data: null })
+    expect(w.p.modals.map((m) => [m.content, m.confirmText])).toEqual([['当前尚未登录', '去登录']])
+    expect(navCalls).toEqual(['redirect /pages/login/login'])
+    expect(callsTo(w, FANS)).toHaveLength(0)
+    expect(toastTexts(w)).toEqual([])
+    expect(o.vm.pullList.isLoading).toBe(false)
   })
 })
 

@@ -28,10 +28,13 @@ describe('the balance page', () => {
     ['7', 'gold', '#f2ece4', 'push income-list?type=7'],
     ['6', 'silver', '#e8ecf1', 'push income-list?type=6'],
     ['9', 'silver', '#e8ecf1', 'push income-list?type=9'],
+    [undefined, 'silver', '#e8ecf1', 'push income-list?type='],
   ])('diamondsType %s: the %s theme; 查看所有明细 opens the income page relative to it', async (type, color, box, link) => {
     w = deviceWorld({ infoRes: { unionid: 10003, userInfo: profile }, hasLogin: true })
     w.routes['/wx/balance/list'] = { errno: 0, data: { list: [], total: 0 } }
-    o = await openPage(w, Diamonds, { diamondsType: type })
+    o = await openPage(w, Diamonds, type === undefined ? {} : { diamondsType: type })
+    // the option as it came, also when there is none
+    expect(o.vm.diamondsType).toBe(type)
     expect(o.vm.color).toBe(color)
     expect((o.wrapper.find('.diamonds__box').element as HTMLElement).style.background).toBe(box)
     await o.wrapper.find('.diamonds__all').trigger('click')

@@ -452,6 +452,16 @@ describe('the product list', () => {
     expect(callsTo(o.w, '/wx/goods/list').at(-1)!.query).toEqual({ keyword: '薰衣草', page: '1', limit: '10', categoryId: '1036004' })
   })
 
+  it.each([
+    ['cate', { keyword: '', page: '1', limit: '10', categoryId: '7' }],
+    ['branch', { keyword: '', page: '1', limit: '10', brandId: '7' }],
+    ['other', { keyword: '', page: '1', limit: '10' }],
+    [undefined, { keyword: '', page: '1', limit: '10' }],
+  ])('openType %s: the goods query names only what the type says', async (openType, query) => {
+    const o = await open(ProductList, openType === undefined ? { goodsid: '7' } : { goodsid: '7', openType })
+    expect(callsTo(o.w, '/wx/goods/list').map((c) => c.query)).toEqual([query])
+  })
+
   it('two open lists share one busy flag: the second is refused and asks the same page again', async () => {
     const w = deviceWorld()
     serve(w)
