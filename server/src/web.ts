@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import helmet from 'helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { constants as zlib } from 'node:zlib'
 import { basename, relative, sep } from 'node:path'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -55,11 +56,9 @@ export interface WebOptions {
   appDir?: string
 }
 
-/** Security headers (helmet) and compression; register before any route so they apply to all of them. */
-export async function registerReplyHeaders(app: FastifyInstance): Promise<void> {
-  // helmet's middleware, built once: the Fastify wrapper builds it again for every request,
-  // which halved the server's throughput
-  const secure = helmet({
+/** The headers helmet's middleware sets on a reply, as one record. */
+function securityHeaders(): Record<string, string> {
+  const middleware = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // pictures and the installer are fetched by the app itself only
@@ -67,8 +66,25 @@ export async function registerReplyHeaders(app: FastifyInstance): Promise<void> 
     crossOriginEmbedderPolicy: false,
     xFrameOptions: { action: 'deny' },
   })
-  app.addHook('onRequest', (req, reply, done) => {
-    secure(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined))
+  const headers: Record<string, string> = {}
+  const res = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  let failed: unknown
+  middleware({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => void (failed = err))
+  if (failed || !headers['content-security-policy']) throw new Error('security headers could not be made', { cause: failed })
+  return headers
+}
+
+/** Security headers (helmet) and compression; register before any route so they apply to all of them. */
+export async function registerReplyHeaders(app: FastifyInstance): Promise<void> {
+  // helmet's headers are the same for every reply: taken once and set as one record, where
+  // running its middleware on every request cost a sixth of the server's throughput
+  const secure = Object.freeze(securityHeaders())
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(secure)
+    done()
   })
   await app.register(fastifyCompress, {
     global: true,
