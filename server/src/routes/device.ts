@@ -61,9 +61,10 @@ function settled(db: Db, p: Purifier, t: number): { state: PurifierState; readin
   return s
 }
 
+const price = (fen: number | null) => (fen === null ? undefined : fen / 100)
+
 function detailOf(row: PurifierRow, readings: Readings) {
   const r = shown(readings)
-  const price = (fen: number | null) => (fen === null ? undefined : fen / 100)
   return {
     equipmentCode: row.code,
     name: row.name,
