@@ -49,4 +49,14 @@ describe('a purifier command that cannot be logged', () => {
     expect(count()).toBe(COMMANDS_KEPT)
     expect((await state()).fan).toBe(3)
   })
+
+  it('a log already past its bound (kept before the bound) is cut to it by the next command', () => {
+    const add = s.app.db.prepare("INSERT INTO purifier_commands (code, member_id, control, accepted, message, at) VALUES ('PLC20240002', 10001, 'TZM_1_2', 1, '风速：中风', ?)")
+    for (let i = 0; i < COMMANDS_KEPT + 40; i++) add.run(i)
+    expect(controlPurifier(s.app.db, 'PLC20240002', 'TZM_1_3', 10001, Date.now()).accepted).toBe(true)
+    const count = s.app.db.prepare("SELECT COUNT(*) FROM purifier_commands WHERE code = 'PLC20240002'").pluck().get()
+    expect(count).toBe(COMMANDS_KEPT)
+    // the oldest went
+    expect(s.app.db.prepare("SELECT MIN(at) FROM purifier_commands WHERE code = 'PLC20240002'").pluck().get()).toBe(41)
+  })
 })

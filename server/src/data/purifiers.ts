@@ -83,11 +83,15 @@ export function logCommand(db: Db, c: { code: string; memberId: number | null; c
   } else {
     count++
   }
-  if (count > COMMANDS_KEPT) {
+  if (count === COMMANDS_KEPT + 1) {
+    // the usual case, one over: found and dropped by its id, the quickest way
+    const oldest = prepared(db, 'SELECT id FROM purifier_commands WHERE code = ? ORDER BY id LIMIT 1').pluck().get(c.code)
+    prepared(db, 'DELETE FROM purifier_commands WHERE id = ?').run(oldest)
+  } else if (count > COMMANDS_KEPT) {
     prepared(db, `DELETE FROM purifier_commands WHERE code = ? AND id IN (
         SELECT id FROM purifier_commands WHERE code = ? ORDER BY id LIMIT ?)`).run(c.code, c.code, count - COMMANDS_KEPT)
-    count = COMMANDS_KEPT
   }
+  count = Math.min(count, COMMANDS_KEPT)
   if (p) p.commands = count
 }
 
