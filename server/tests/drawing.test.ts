@@ -8,6 +8,7 @@ import { Resvg } from '@resvg/resvg-js'
 import { serverPerFile, type TestServer } from './harness'
 import { posterText } from '../src/posters'
 import { shareSvg, SHARE_DRAWINGS_PER_MINUTE, TOO_MANY_DRAWINGS } from '../src/routes/content'
+import { DrawingBusy, DRAWING_THREADS, DRAWINGS_QUEUED } from '../src/drawing'
 
 let s: TestServer
 serverPerFile((server) => (s = server))
@@ -107,6 +108,22 @@ describe('the share picture', () => {
     expect((await share(await s.signIn(LI.phone), '再来一张')).body.code).toBe(200)
     await s.post('/__test/clock', { advanceMs: 61_000 })
     expect((await share(token, '再来一张')).body.code).toBe(200)
+  }, 60_000)
+})
+
+describe('the drawing queue', () => {
+  it(`past ${DRAWINGS_QUEUED} drawings waiting, one more is refused at once; the rest are drawn`, async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#1aa59a"/></svg>'
+    const asked = DRAWINGS_QUEUED + DRAWING_THREADS + 6
+    const results = await Promise.allSettled(Array.from({ length: asked }, () => s.app.drawing.png(svg)))
+    const refused = results.filter((r) => r.status === 'rejected')
+    expect(refused.length).toBeGreaterThan(0)
+    expect(refused.every((r) => r.status === 'rejected' && r.reason instanceof DrawingBusy)).toBe(true)
+    const drawn = results.filter((r) => r.status === 'fulfilled')
+    expect(drawn.length).toBeGreaterThanOrEqual(DRAWINGS_QUEUED)
+    expect((drawn[0] as PromiseFulfilledResult<Buffer>).value.subarray(1, 4).toString()).toBe('PNG')
+    // and it draws again once the queue has gone down
+    expect((await s.app.drawing.png(svg)).subarray(1, 4).toString()).toBe('PNG')
   }, 60_000)
 })
 
