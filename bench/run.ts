@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
-import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, READ_TARGET } from './server'
+import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, RATIO_TARGET } from './server'
+import { startBare } from './bare'
+import { benchDuringDrawing, DRAWING_TARGET } from './drawing'
 import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles, teamPage } from './browser'
 import { templateListTime } from './rebate'
 import { bigCartTimes, productPageTimes } from './cart'
@@ -26,12 +28,17 @@ process.env.LOG_LEVEL ??= 'warn'
 // load figures from a server as npm start runs it (no test routes, no reply checks)
 {
   const plain = await startServer({ testMode: false })
+  const bare = await startBare()
   try {
-    console.log('\n## Read paths under 50 connections (autocannon, 5 s each)')
-    for (const r of await benchReadPaths(plain.server)) {
-      console.log(`${r.path}: ${r.rps} req/s (target ≥ ${READ_TARGET.rps}), p99 ${r.p99} ms (target ≤ ${READ_TARGET.p99}), p50 ${r.p50} ms, errors ${r.errors}, non-2xx ${r.non2xx}`)
+    console.log('\n## Main paths under 50 connections beside a bare Fastify reply (autocannon, 5 s each)')
+    const { bare: b, paths } = await benchReadPaths(plain.server, bare.url)
+    console.log(`bare Fastify reply: ${b.rps} req/s, p99 ${b.p99} ms (mean of before and after)`)
+    for (const r of paths) {
+      const goal = r.write ? `target ≥ ${RATIO_TARGET.write}` : `target ≥ ${RATIO_TARGET.read}; p99 ${r.p99Ratio.toFixed(1)}× (target ≤ ${RATIO_TARGET.readP99}×)`
+      console.log(`${r.path}: ${r.rps} req/s = ${r.ratio.toFixed(2)} of bare (${goal}), p99 ${r.p99} ms, p50 ${r.p50} ms, errors ${r.errors}, non-2xx ${r.non2xx}`)
     }
   } finally {
+    await bare.stop()
     await plain.stop()
   }
   // a fresh server: the flood's client is held by the password limit from its 21st try on
@@ -49,6 +56,8 @@ try {
   for (const r of await benchServer(server)) {
     console.log(`${r.path}: p50 ${r.p50} ms, p99 ${r.p99} ms, ${r.rps} req/s, errors ${r.errors}, non-2xx ${r.non2xx}  (target p99 < 20 ms, ≥ 3000 req/s)`)
   }
+  const drawn = await benchDuringDrawing(server)
+  console.log(`/wx/home/index while 4 clients draw share pictures: p99 ${drawn.home.p99} ms (target ≤ ${DRAWING_TARGET.p99}), ${drawn.home.rps} req/s; ${drawn.drawn} pictures drawn meanwhile, ${drawn.failed} failed`)
   const browser = await launch()
   try {
     console.log('\n## Chromium')

@@ -28,25 +28,59 @@ const result = (path: string, out: string): LoadResult => {
 }
 
 export function load(url: string, path: string, headers: Record<string, string>, seconds = 5): LoadResult {
-  const out = execFileSync(process.execPath, cannonArgs(url, path, headers, seconds), { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'] })
+  return loadWith(url, path, headers, seconds)
+}
+
+function loadWith(url: string, path: string, headers: Record<string, string>, seconds: number, extra: string[] = []): LoadResult {
+  const out = execFileSync(process.execPath, cannonArgs(url, path, headers, seconds, extra), { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'] })
   return result(path, out)
 }
 
-async function loadAsync(url: string, path: string, headers: Record<string, string>, seconds: number, extra: string[] = []): Promise<LoadResult> {
+export async function loadAsync(url: string, path: string, headers: Record<string, string>, seconds: number, extra: string[] = []): Promise<LoadResult> {
   const { stdout } = await promisify(execFile)(process.execPath, cannonArgs(url, path, headers, seconds, extra), { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 })
   return result(path, stdout)
 }
 
-/** The read paths every member's app calls most, each against its target. */
-export const READ_TARGET = { rps: 8000, p99: 10 }
+/**
+ * Targets as ratios to a bare Fastify reply measured in the same run: each read path at
+ * least 0.6 of its req/s with a p99 at most twice its p99; the device command at least 0.3.
+ */
+export const RATIO_TARGET = { read: 0.6, readP99: 2, write: 0.3 }
 export const FLOOD_TARGET = { p99: 50 }
 
-export async function benchReadPaths(server: StandInServer): Promise<LoadResult[]> {
-  return [
-    load(server.url, '/wx/home/index', {}),
-    load(server.url, '/wx/goods/list?isHot=1&page=1&limit=10', {}),
-    load(server.url, '/wx/equipment/binding/getEquipmentDetail?equipmentCode=TZM20240001&userId=10001', {}),
+export interface RatioResult extends LoadResult {
+  write: boolean
+  /** req/s as a share of the bare reply's. */
+  ratio: number
+  /** p99 as a multiple of the bare reply's. */
+  p99Ratio: number
+}
+
+/**
+ * The paths every member's app calls most, each beside the bare reply (measured before and
+ * after them, the mean taken, so that a machine growing busier part-way shows).
+ */
+export async function benchReadPaths(server: StandInServer, bareUrl: string): Promise<{ bare: LoadResult; paths: RatioResult[] }> {
+  const login = await server.api('wx/auth/login', { body: { username: '13800000001', password: 'zandovi123' } })
+  const token = login?.data?.token
+  if (!token) throw new Error('bench sign-in failed: ' + JSON.stringify(login))
+  const control = JSON.stringify({ equipmentCode: 'TZM20240001', control: 'TZM_1_2' })
+  const before = load(bareUrl, '/', {})
+  const paths = [
+    { write: false, r: load(server.url, '/wx/home/index', {}) },
+    { write: false, r: load(server.url, '/wx/goods/list?isHot=1&page=1&limit=10', {}) },
+    { write: false, r: load(server.url, '/wx/equipment/binding/getEquipmentDetail?equipmentCode=TZM20240001&userId=10001', {}) },
+    {
+      write: true,
+      r: loadWith(server.url, '/wx/equipment/binding/equipmentControl', { 'content-type': 'application/json', 'X-Quadrel-Token': token }, 5, ['-m', 'POST', '-b', control]),
+    },
   ]
+  const after = load(bareUrl, '/', {})
+  const bare = { ...before, rps: Math.round((before.rps + after.rps) / 2), p99: (before.p99 + after.p99) / 2, p50: (before.p50 + after.p50) / 2 }
+  return {
+    bare,
+    paths: paths.map(({ write, r }) => ({ ...r, write, ratio: r.rps / bare.rps, p99Ratio: r.p99 / Math.max(bare.p99, 1) })),
+  }
 }
 
 /**

@@ -77,7 +77,7 @@ export const content = defineArea({
       goodName: Type.String({ maxLength: 2000, title: '文案' }),
     }),
     reply: CodeReply(Type.String()),
-    doc: 'Session, form-encoded: draws the member\'s share picture (the post\'s picture, its text, the invitation code); data: its address under /uploads/share/. 401; 422 "图片不在图片库中", "图片不存在".',
+    doc: 'Session, form-encoded: draws the member\'s share picture (the post\'s picture, its text, the invitation code); data: its address under /uploads/share/, the same address (drawn once) for the same picture and text. 401; 422 "图片不在图片库中", "图片不存在", "生成图片过于频繁，请稍后再试" (more than 10 new pictures a minute), "生成图片的人太多，请稍后再试".',
   },
   'POST /__test/topic': {
     testOnly: true,

@@ -34,7 +34,7 @@ export const member = defineArea({
   'POST /wx/storage/share': {
     body: Type.Object({ id: NumText({ title: '用户ID' }) }),
     reply: ErrnoReply(Type.Array(SharePoster)),
-    doc: 'The session member\'s three posters (name, invitation code, a QR code of the home tab with `scene=poster,<code>`), drawn once at stable addresses (501; 506 "无权获取其他用户的海报" for another `id`).',
+    doc: 'The session member\'s three posters (name, invitation code, a QR code of the home tab with `scene=poster,<code>`), drawn once at stable addresses (501; 506 "无权获取其他用户的海报" for another `id`; 429 "生成图片的人太多，请稍后再试").',
   },
 
   // ---- footprints and account money (read by methods no control reaches) ----

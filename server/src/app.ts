@@ -18,6 +18,7 @@ import { loadOrCreateSigningKey, type SigningKey } from './signing-key'
 import { registerFiles, registerReplyHeaders, setSecurityHeaders } from './web'
 import { registerLimits } from './limits'
 import { registerReadCache } from './read-cache'
+import { registerDrawing } from './drawing'
 import { UNREADABLE_UPLOAD, UNREADABLE_UPLOAD_CODE } from './uploads'
 import { useSmsKey } from './sms'
 
@@ -174,6 +175,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await registerReplyHeaders(app)
   await registerLimits(app)
   registerReadCache(app)
+  registerDrawing(app)
 
   // Forced failures come before everything else a request meets.
   const failures = new FailureRegistry()

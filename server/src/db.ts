@@ -58,9 +58,18 @@ export function prepared(db: Db, sql: string): Database.Statement {
   return st
 }
 
+// One transaction function per database, made once: making one for every call took as
+// long as a simple write.
+const runners = new WeakMap<Db, (fn: () => unknown) => unknown>()
+
 /** Runs fn in one transaction: all of its writes land, or none. */
 export function tx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)()
+  let run = runners.get(db)
+  if (!run) {
+    run = db.transaction((f: () => unknown) => f())
+    runners.set(db, run)
+  }
+  return run(fn) as T
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

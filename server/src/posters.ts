@@ -1,7 +1,7 @@
 // The invitation posters: three designs drawn for one member as PNG, each with the
 // member's name, invitation code and a QR code of the home tab that carries the code.
 import QRCode from 'qrcode'
-import { renderAsync } from '@resvg/resvg-js'
+import type { Drawing } from './drawing'
 
 export interface PosterMember {
   name: string
@@ -104,17 +104,10 @@ function posterSvg(d: Design, m: PosterMember, link: string): string {
 </svg>`
 }
 
-/** The three posters of a member, as PNG bytes (rendered off the event loop). */
-export async function drawPosters(m: PosterMember, origin: string): Promise<Buffer[]> {
+/** The three posters of a member, as PNG bytes (drawn by the drawing threads). */
+export async function drawPosters(drawing: Drawing, m: PosterMember, origin: string): Promise<Buffer[]> {
   const link = posterLink(origin, m.invitationCode)
-  return Promise.all(
-    designs.map(async (d) => {
-      const img = await renderAsync(posterSvg(d, m, link), {
-        font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
-      })
-      return img.asPng()
-    }),
-  )
+  return Promise.all(designs.map((d) => drawing.png(posterSvg(d, m, link))))
 }
 
 /** The SVG of one design, for tests that read what a poster says. */

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import helmet from 'helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { constants as zlib } from 'node:zlib'
 import { basename, relative, sep } from 'node:path'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -55,26 +56,41 @@ export interface WebOptions {
   appDir?: string
 }
 
-// helmet's middleware, built once: the Fastify wrapper builds it again for every request,
-// which halved the server's throughput
-const secure = helmet({
-  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  // pictures and the installer are fetched by the app itself only
-  crossOriginResourcePolicy: { policy: 'same-origin' },
-  crossOriginEmbedderPolicy: false,
-  xFrameOptions: { action: 'deny' },
-})
+/** The headers helmet's middleware sets on a reply, as one record. */
+function securityHeaders(): Record<string, string> {
+  const middleware = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // pictures and the installer are fetched by the app itself only
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    crossOriginEmbedderPolicy: false,
+    xFrameOptions: { action: 'deny' },
+  })
+  const headers: Record<string, string> = {}
+  const res = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  let failed: unknown
+  middleware({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => void (failed = err))
+  if (failed || !headers['content-security-policy']) throw new Error('security headers could not be made', { cause: failed })
+  return headers
+}
+
+// helmet's headers are the same for every reply: taken once and set as one record, where
+// running its middleware on every request cost a sixth of the server's throughput
+const SECURE = Object.freeze(securityHeaders())
 
 /** The security headers on a reply that meets no hook (one the router could not route). */
 export function setSecurityHeaders(reply: FastifyReply): void {
-  secure(reply.request.raw, reply.raw, () => {})
+  reply.headers(SECURE)
 }
 
 /** Security headers (helmet) and compression; register before any route so they apply to all of them. */
 export async function registerReplyHeaders(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', (req, reply, done) => {
-    secure(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined))
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(SECURE)
+    done()
   })
   await app.register(fastifyCompress, {
     global: true,

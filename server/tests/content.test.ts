@@ -90,7 +90,7 @@ describe('api/user/shareGoodByInvitationCode', () => {
   it('draws a PNG for the member from a picture of the store, form-encoded', async () => {
     const token = await s.signIn('13800000001')
     const r = await form({ goodPicUrl: '/img/school/post-3001-1.jpg', goodName: '<strong>新家</strong>\\n必备<br />净化器' }, token)
-    expect(r.body).toMatchObject({ code: 200, data: expect.stringMatching(/^\/uploads\/share\/10001-[0-9a-f]{16}\.png\?v=/) })
+    expect(r.body).toMatchObject({ code: 200, data: expect.stringMatching(/^\/uploads\/share\/10001-[0-9a-f]{16}-[0-9a-f]{16}\.png$/) })
     const pic = await s.get(r.body.data)
     expect(pic.status).toBe(200)
     expect(pic.headers['content-type']).toBe('image/png')

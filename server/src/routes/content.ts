@@ -1,7 +1,7 @@
 // Content: the topic tree and its topics, the ad coin reward, and the academy's share
 // picture drawn for the member (from a picture of our own store, never fetched).
 import type { FastifyInstance } from 'fastify'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { extname, join, resolve, sep } from 'node:path'
 import type { Static } from '@sinclair/typebox'
@@ -12,6 +12,7 @@ import { bothFail, codeFail, codeOk, errnoFail, errnoOk, memberFromRequest, NOT_
 import { memberByPhone, type MemberRow } from '../data/members'
 import { serve } from '../contract-route'
 import { imageStore2Dir, imageStoreDir } from '../app'
+import { DrawingBusy, type StorePicture } from '../drawing'
 import type { Topic } from '../../../contract/content'
 
 type TopicRecord = Static<typeof Topic>
@@ -137,6 +138,7 @@ export function storePicture(address: string, ownHost: string | undefined): { fi
   return { file, type }
 }
 
+const sha = (s: string) => createHash('sha256').update(s).digest('hex')
 const xml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
 
 /** The post's text as plain lines: tags out, breaks (and the backslash-n marks) as new lines. */
@@ -160,31 +162,36 @@ export function plainLines(html: string, perLine = 16, maxLines = 4): string[] {
   return lines
 }
 
-let resvg: typeof import('@resvg/resvg-js') | undefined
+/** What a share picture shows: the same inputs draw the same picture. */
+export interface ShareInputs {
+  picture: StorePicture
+  name: string
+  invitationCode: string
+  lines: string[]
+}
 
-async function drawSharePicture(member: MemberRow, picture: { file: string; type: string }, goodName: string): Promise<Buffer> {
-  resvg ??= await import('@resvg/resvg-js')
-  const data = readFileSync(picture.file).toString('base64')
-  const lines = plainLines(goodName)
-  const name = member.nickname || member.custom_name || 'Zandovi会员'
+/** The share picture's SVG, split where the store picture goes in. */
+export function shareSvg(p: ShareInputs): [string, string] {
   const W = 750
   const H = 1200
-  const text = lines
+  const text = p.lines
     .map((l, k) => `<text x="48" y="${860 + k * 46}" font-size="34" fill="#333">${xml(l)}</text>`)
     .join('')
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  return [`<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
     <rect width="${W}" height="${H}" fill="#ffffff"/>
     <rect width="${W}" height="110" fill="#1aa59a"/>
-    <text x="48" y="70" font-size="38" font-weight="bold" fill="#ffffff">Zandovi趣味电商 · ${xml(name)} 推荐</text>
-    <image x="48" y="140" width="654" height="654" preserveAspectRatio="xMidYMid slice" xlink:href="data:${picture.type};base64,${data}"/>
+    <text x="48" y="70" font-size="38" font-weight="bold" fill="#ffffff">Zandovi趣味电商 · ${xml(p.name)} 推荐</text>
+    <image x="48" y="140" width="654" height="654" preserveAspectRatio="xMidYMid slice" xlink:href="`, `"/>
     ${text}
     <rect x="48" y="1060" width="654" height="96" rx="16" fill="#f4f7f7"/>
     <text x="76" y="1120" font-size="32" fill="#666">邀请码</text>
-    <text x="220" y="1122" font-size="44" font-weight="bold" fill="#e4393c" letter-spacing="6">${xml(member.invitation_code)}</text>
-  </svg>`
-  const r = new resvg.Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' } })
-  return Buffer.from(r.render().asPng())
+    <text x="220" y="1122" font-size="44" font-weight="bold" fill="#e4393c" letter-spacing="6">${xml(p.invitationCode)}</text>
+  </svg>`]
 }
+
+/** Share pictures a member may have drawn in a minute; asking again for one already drawn is free. */
+export const SHARE_DRAWINGS_PER_MINUTE = 10
+export const TOO_MANY_DRAWINGS = '生成图片过于频繁，请稍后再试'
 
 // ---- routes ----
 
@@ -254,17 +261,48 @@ export default async function content(app: FastifyInstance): Promise<void> {
   })
 
   const shareDir = join(app.uploadsDir, 'share')
+  const drawsOf = app.createRateLimit({
+    max: SHARE_DRAWINGS_PER_MINUTE, timeWindow: 60_000, keyGenerator: (req) => `share-draw:${memberFromRequest(req)?.id}`,
+  })
+  // a drawing asked for again while it is drawn is drawn once
+  const drawingNow = new Map<string, Promise<void>>()
   serve(app, 'POST /api/user/shareGoodByInvitationCode', async (req) => {
     const member = memberFromRequest(req)
     if (!member) return codeFail(401, SESSION_EXPIRED)
     const picture = storePicture(req.body.goodPicUrl, req.headers.host)
     if ('refusal' in picture) return codeFail(422, picture.refusal)
-    const png = await drawSharePicture(member, picture, req.body.goodName)
-    // one file per member and picture: a member cannot grow the folder past the store's pictures
-    const name = `${member.id}-${createHash('sha256').update(picture.file).digest('hex').slice(0, 16)}.png`
-    mkdirSync(shareDir, { recursive: true })
-    writeFileSync(join(shareDir, name), png)
-    return codeOk(`/uploads/share/${name}?v=${createHash('sha256').update(png).digest('hex').slice(0, 8)}`, '生成成功')
+    const inputs: ShareInputs = {
+      picture,
+      name: member.nickname || member.custom_name || 'Zandovi会员',
+      invitationCode: member.invitation_code,
+      lines: plainLines(req.body.goodName),
+    }
+    // one file per member and picture (a member cannot grow the folder past the store's
+    // pictures), named by what it shows: the same ask again is the same file, not drawn again
+    const slot = `${member.id}-${sha(picture.file).slice(0, 16)}`
+    const name = `${slot}-${sha(JSON.stringify(inputs)).slice(0, 16)}.png`
+    const url = `/uploads/share/${name}`
+    const file = join(shareDir, name)
+    if (existsSync(file)) return codeOk(url, '生成成功')
+    let pending = drawingNow.get(name)
+    if (!pending) {
+      const counted = await drawsOf(req)
+      if (!counted.isAllowed && counted.isExceeded) return codeFail(422, TOO_MANY_DRAWINGS)
+      pending = (async () => {
+        const png = await app.drawing.png(shareSvg(inputs), picture)
+        mkdirSync(shareDir, { recursive: true })
+        for (const old of readdirSync(shareDir)) if (old.startsWith(slot + '-')) rmSync(join(shareDir, old), { force: true })
+        writeFileSync(file, png)
+      })().finally(() => drawingNow.delete(name))
+      drawingNow.set(name, pending)
+    }
+    try {
+      await pending
+    } catch (err) {
+      if (err instanceof DrawingBusy) return codeFail(422, err.message)
+      throw err
+    }
+    return codeOk(url, '生成成功')
   }, { config: { envelope: 'code' } })
 
   serve(app, 'POST /__test/topic', async (req) => {

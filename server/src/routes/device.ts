@@ -9,29 +9,12 @@ import { now } from '../clock'
 import { errnoFail, errnoOk, memberFromRequest, mustMemberErrno, NOT_SIGNED_IN } from '../http'
 import {
   applyCommand, parseSaoma, settle, shown, startPaid, SAOMA_HOURS,
-  type Purifier, type PurifierState, type Readings,
+  type Purifier as SimPurifier, type PurifierState, type Readings,
 } from '../device-sim'
+import { forgetPurifier, logCommand, purifierByCode, savePurifier, type Purifier, type PurifierRow } from '../data/purifiers'
 import {
   confirmPayment, createPayable, newOrderNumber, issueAlipay, issueWxpay, previewPayment, unpaidCapRefusal, yuan,
 } from '../payments'
-
-interface PurifierRow {
-  code: string
-  version: 0 | 1
-  scents: 2 | 6
-  name: string
-  owner_phone: string | null
-  price1_fen: number | null
-  price2_fen: number | null
-  price4_fen: number | null
-  price8_fen: number | null
-  state: string
-  pm: number
-  temp: number
-  hum: number
-  readings_at: number
-  created_at: number
-}
 
 interface SaomaOrderRow {
   order_id: string
@@ -44,12 +27,13 @@ interface SaomaOrderRow {
 }
 
 export const SAOMA_KIND = 'saoma'
+export { COMMANDS_KEPT } from '../data/purifiers'
 
 const NO_CODE = '请扫描设备上的二维码'
 const unknownPurifier = (code: string) => `设备不存在：${code}`
 
 function purifierRow(db: Db, code: string): PurifierRow | undefined {
-  return prepared(db, 'SELECT * FROM purifiers WHERE code = ?').get(code) as PurifierRow | undefined
+  return purifierByCode(db, code)?.row
 }
 
 function priceFen(row: PurifierRow, hours: number): number | null {
@@ -62,44 +46,25 @@ function priceFen(row: PurifierRow, hours: number): number | null {
   }
 }
 
-function asPurifier(row: PurifierRow): Purifier {
+function asPurifier(row: PurifierRow): SimPurifier {
   return { code: row.code, version: row.version, scents: row.scents }
-}
-
-function parseState(text: string): PurifierState {
-  return JSON.parse(text) as PurifierState
 }
 
 /**
  * The purifier brought up to time t. Saved only when its state changed (paid time ran out):
  * the readings follow from the stored ones and the state alone, so a read writes nothing.
  */
-function settled(db: Db, row: PurifierRow, t: number): { state: PurifierState; readings: Readings } {
-  const before = parseState(row.state)
-  const s = settle(before, { pm: row.pm, temp: row.temp, hum: row.hum, at: row.readings_at }, t)
-  if (s.state !== before) save(db, row.code, s.state, s.readings)
+function settled(db: Db, p: Purifier, t: number): { state: PurifierState; readings: Readings } {
+  const { row } = p
+  const s = settle(p.state, { pm: row.pm, temp: row.temp, hum: row.hum, at: row.readings_at }, t)
+  if (s.state !== p.state) savePurifier(db, row.code, s.state, s.readings)
   return s
 }
 
-function save(db: Db, code: string, state: PurifierState, r: Readings): void {
-  prepared(db, 'UPDATE purifiers SET state = ?, pm = ?, temp = ?, hum = ?, readings_at = ? WHERE code = ?')
-    .run(JSON.stringify(state), r.pm, r.temp, r.hum, r.at, code)
-}
-
-/** Each purifier keeps its last this many commands. */
-export const COMMANDS_KEPT = 1000
-
-/** Records a command the purifier took; refused ones leave no row, so no member can grow the table. */
-function logCommand(db: Db, c: { code: string; memberId: number | null; control: string; message: string; order?: string; t: number }) {
-  prepared(db, 'INSERT INTO purifier_commands (code, member_id, control, accepted, message, saoma_order, at) VALUES (?, ?, ?, 1, ?, ?, ?)')
-    .run(c.code, c.memberId, c.control, c.message, c.order ?? null, c.t)
-  prepared(db, `DELETE FROM purifier_commands WHERE code = ? AND id <= (
-      SELECT id FROM purifier_commands WHERE code = ? ORDER BY id DESC LIMIT 1 OFFSET ${COMMANDS_KEPT})`).run(c.code, c.code)
-}
+const price = (fen: number | null) => (fen === null ? undefined : fen / 100)
 
 function detailOf(row: PurifierRow, readings: Readings) {
   const r = shown(readings)
-  const price = (fen: number | null) => (fen === null ? undefined : fen / 100)
   return {
     equipmentCode: row.code,
     name: row.name,
@@ -126,10 +91,21 @@ export type ControlOutcome = { accepted: true; message: string } | { accepted: f
 
 /** One command for a purifier, on behalf of a member, at time t. */
 export function controlPurifier(db: Db, code: string, control: string, memberId: number, t: number): ControlOutcome {
+  try {
+    return commandPurifier(db, code, control, memberId, t)
+  } catch (err) {
+    // what the failed transaction wrote is not kept
+    forgetPurifier(db, code)
+    throw err
+  }
+}
+
+function commandPurifier(db: Db, code: string, control: string, memberId: number, t: number): ControlOutcome {
   return tx(db, () => {
-    const row = purifierRow(db, code)
-    if (!row) return { accepted: false as const, message: code ? unknownPurifier(code) : '请先扫描设备上的二维码' }
-    const { state, readings } = settled(db, row, t)
+    const p = purifierByCode(db, code)
+    if (!p) return { accepted: false as const, message: code ? unknownPurifier(code) : '请先扫描设备上的二维码' }
+    const { row } = p
+    const { state, readings } = settled(db, p, t)
     const hours = parseSaoma(control)
     let next: PurifierState
     let message: string
@@ -152,7 +128,7 @@ export function controlPurifier(db: Db, code: string, control: string, memberId:
       next = startPaid(state, hours, t)
       message = `净化器已开启，运行${hours}小时`
     }
-    save(db, code, next, readings)
+    savePurifier(db, code, next, readings)
     logCommand(db, { code, memberId, control, message, order: order?.order_id, t })
     return { accepted: true as const, message }
   })
@@ -160,6 +136,7 @@ export function controlPurifier(db: Db, code: string, control: string, memberId:
 
 export default async function device(app: FastifyInstance): Promise<void> {
   const db = app.db
+  app.onTestReset(() => forgetPurifier(db))
 
   serve(app, 'GET /wx/equipment/binding/getEquipVersionByCode', async (req) => {
     const code = (req.query.equipCode ?? '').trim()
@@ -172,10 +149,10 @@ export default async function device(app: FastifyInstance): Promise<void> {
   serve(app, 'GET /wx/equipment/binding/getEquipmentDetail', async (req) => {
     const code = (req.query.equipmentCode ?? '').trim()
     if (!code) return errnoFail(402, NO_CODE)
-    const row = purifierRow(db, code)
-    if (!row) return errnoFail(402, unknownPurifier(code))
-    const { readings } = settled(db, row, now())
-    return errnoOk(detailOf(row, readings))
+    const p = purifierByCode(db, code)
+    if (!p) return errnoFail(402, unknownPurifier(code))
+    const { readings } = settled(db, p, now())
+    return errnoOk(detailOf(p.row, readings))
   })
 
   serve(app, 'POST /wx/equipment/binding/equipmentControl', async (req) => {
@@ -260,9 +237,10 @@ export default async function device(app: FastifyInstance): Promise<void> {
 
   serve(app, 'GET /__test/device/:code', async (req, reply) => {
     const { code } = req.params
-    const row = purifierRow(db, code)
-    if (!row) return reply.code(404).send({ ok: false, message: unknownPurifier(code) })
-    const { state, readings } = tx(db, () => settled(db, row, now()))
+    const p = purifierByCode(db, code)
+    if (!p) return reply.code(404).send({ ok: false, message: unknownPurifier(code) })
+    const { row } = p
+    const { state, readings } = tx(db, () => settled(db, p, now()))
     const orders = db.prepare(`SELECT o.order_id AS orderId, o.member_id AS memberId, o.hours, o.amount_fen AS amountFen,
         p.status, o.started_at AS startedAt FROM saoma_orders o JOIN payables p ON p.order_id = o.order_id
         WHERE o.code = ? ORDER BY o.created_at, o.rowid`).all(code)

@@ -188,7 +188,7 @@ export function drawLottery(db: Db, memberId: number): number {
 export default async function home(app: FastifyInstance): Promise<void> {
   const db = app.db
 
-  serve(app, 'GET /wx/home/index', async () => app.readCache.get('home/index', () => {
+  serve(app, 'GET /wx/home/index', async (_req, reply) => app.readCache.send(reply, 'home/index', () => {
     const banner = prepared(db, 'SELECT name, url, link FROM home_banners WHERE enabled = 1 ORDER BY sort_order, id').all() as Static<typeof Banner>[]
     const hotRows = prepared(db, `SELECT ${GOODS_COLUMNS} FROM goods WHERE is_hot = 1 AND is_on_sale = 1 ORDER BY sort_order, id LIMIT 20`).all() as GoodsRow[]
     const brandList = allBrands(db)
@@ -202,10 +202,11 @@ export default async function home(app: FastifyInstance): Promise<void> {
 
   serve(app, 'GET /wx/catalog/all', async () => errnoOk(catalogOf(db, 'mall')))
 
-  serve(app, 'GET /wx/goods/list', async (req) => {
+  serve(app, 'GET /wx/goods/list', async (req, reply) => {
     const q = req.query
     const query = { ...q, page: q.page ?? 1, limit: q.limit ?? 20, keyword: q.keyword?.trim() || undefined }
-    return app.readCache.get(`goods/list ${JSON.stringify(query)}`, () => errnoOk(listGoods(db, query)))
+    const key = `goods/list ${query.isNew}|${query.isHot}|${query.categoryId}|${query.brandId}|${query.page}|${query.limit}|${query.keyword ?? ''}`
+    return app.readCache.send(reply, key, () => errnoOk(listGoods(db, query)))
   })
 
   serve(app, 'POST /wx/order/luckyList', async (req) => {

@@ -12,6 +12,8 @@ import { addSignup, entriesOf, levelInfo, readSignup, requestWithdrawal, settleW
 import { ERRNO_TOO_MANY, SIGNUP_LIMIT, TOO_MANY_SIGNUPS_FOR_PHONE } from '../limits'
 import { createMember, maskPhone, memberByPhone, type MemberRow } from '../data/members'
 import { drawPosters, posterLink } from '../posters'
+import { DrawingBusy } from '../drawing'
+import { ERRNO_TOO_MANY } from '../limits'
 import { serve } from '../contract-route'
 
 // ---- team and fans ----
@@ -74,7 +76,7 @@ async function postersOf(app: FastifyInstance, m: MemberRow, origin: string): Pr
   let pending = drawing.get(m.id)
   if (!pending) {
     pending = (async () => {
-      const pictures = await drawPosters({ name: displayName(m), invitationCode: m.invitation_code }, origin)
+      const pictures = await drawPosters(app.drawing, { name: displayName(m), invitationCode: m.invitation_code }, origin)
       // the member's uuid keeps the folder unguessable
       const folder = join(app.uploadsDir, 'share', m.uuid)
       mkdirSync(folder, { recursive: true })
@@ -125,7 +127,12 @@ export default async function member(app: FastifyInstance): Promise<void> {
   serve(app, 'POST /wx/storage/share', async (req) => {
     const m = mustMemberErrno(req)
     if (Number(req.body.id) !== m.id) return errnoFail(506, '无权获取其他用户的海报')
-    return errnoOk(await postersOf(app, m, publicOrigin(req)))
+    try {
+      return errnoOk(await postersOf(app, m, publicOrigin(req)))
+    } catch (err) {
+      if (err instanceof DrawingBusy) return errnoFail(ERRNO_TOO_MANY, err.message)
+      throw err
+    }
   })
 
   serve(app, 'GET /wx/footprint/list', async (req) => {

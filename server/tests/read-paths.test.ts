@@ -1,0 +1,62 @@
+// The paths every app polls, kept in memory: the same replies as read from the tables, and
+// nothing kept that a failed transaction did not write.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { serverPerFile, startServer, type TestServer } from './harness'
+import { COMMANDS_KEPT, controlPurifier } from '../src/routes/device'
+
+let s: TestServer
+serverPerFile((server) => (s = server))
+
+describe('replies sent as kept JSON text', () => {
+  let plain: TestServer
+  beforeAll(async () => {
+    plain = await startServer({ testMode: false })
+  })
+  afterAll(async () => {
+    await plain.close()
+  })
+
+  it.each(['/wx/home/index', '/wx/goods/list?isHot=1&page=1&limit=10', '/wx/goods/list?keyword=%20净化%20&page=1'])(
+    '%s: the same body and type as the value the contract checks',
+    async (url) => {
+      const checked = await s.get(url)
+      for (let k = 0; k < 2; k++) {
+        const r = await plain.get(url)
+        expect(r.headers['content-type']).toBe(checked.headers['content-type'])
+        expect(r.body).toEqual(checked.body)
+      }
+      expect(checked.body.errno).toBe(0)
+    },
+  )
+})
+
+describe('a purifier command that cannot be logged', () => {
+  const state = async () => (await s.get('/__test/device/TZM20240001')).body.state
+  const count = () => s.app.db.prepare('SELECT COUNT(*) FROM purifier_commands WHERE code = ?').pluck().get('TZM20240001') as number
+
+  it('changes nothing, and the command log keeps its bound after it', async () => {
+    const t = Date.now()
+    expect(controlPurifier(s.app.db, 'TZM20240001', 'TZM_1_2', 10001, t).accepted).toBe(true)
+    const before = await state()
+    s.app.db.exec("CREATE TEMP TRIGGER full_log BEFORE INSERT ON purifier_commands BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    try {
+      expect(() => controlPurifier(s.app.db, 'TZM20240001', 'TZM_1_4', 10001, t + 1)).toThrow(/disk full/)
+      expect(await state()).toEqual(before)
+    } finally {
+      s.app.db.exec('DROP TRIGGER full_log')
+    }
+    for (let i = 0; i < COMMANDS_KEPT + 5; i++) controlPurifier(s.app.db, 'TZM20240001', i % 2 ? 'TZM_1_2' : 'TZM_1_3', 10001, t + 2 + i)
+    expect(count()).toBe(COMMANDS_KEPT)
+    expect((await state()).fan).toBe(3)
+  })
+
+  it('a log already past its bound (kept before the bound) is cut to it by the next command', () => {
+    const add = s.app.db.prepare("INSERT INTO purifier_commands (code, member_id, control, accepted, message, at) VALUES ('PLC20240002', 10001, 'TZM_1_2', 1, '风速：中风', ?)")
+    for (let i = 0; i < COMMANDS_KEPT + 40; i++) add.run(i)
+    expect(controlPurifier(s.app.db, 'PLC20240002', 'TZM_1_3', 10001, Date.now()).accepted).toBe(true)
+    const count = s.app.db.prepare("SELECT COUNT(*) FROM purifier_commands WHERE code = 'PLC20240002'").pluck().get()
+    expect(count).toBe(COMMANDS_KEPT)
+    // the oldest went
+    expect(s.app.db.prepare("SELECT MIN(at) FROM purifier_commands WHERE code = 'PLC20240002'").pluck().get()).toBe(41)
+  })
+})
