@@ -13,7 +13,6 @@ import { ERRNO_TOO_MANY, SIGNUP_LIMIT, TOO_MANY_SIGNUPS_FOR_PHONE } from '../lim
 import { createMember, maskPhone, memberByPhone, type MemberRow } from '../data/members'
 import { drawPosters, posterLink } from '../posters'
 import { DrawingBusy } from '../drawing'
-import { ERRNO_TOO_MANY } from '../limits'
 import { serve } from '../contract-route'
 
 // ---- team and fans ----
