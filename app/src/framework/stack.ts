@@ -55,6 +55,10 @@ let nextId = 1
 let mirror: HashMirror | null = null
 let chain: Promise<unknown> = Promise.resolve()
 let launchNavs: Promise<unknown>[] | null = null
+// Pushes still opening, by the page they were asked from and their address: a push of
+// the same page with the same options while one is opening (a double tap) joins it.
+// Once it has opened, the same push again is a second instance, as asked.
+const openingPushes = new Map<string, Promise<void>>()
 
 /** The pages on the stack, bottom first. */
 export const stack = shallowRef<PageEntry[]>([])
@@ -75,6 +79,7 @@ export function entryHash(e: PageEntry): string {
 /** Back to a blank framework (start-up and tests). */
 export function resetStack(pageLoaders?: PageLoaders): void {
   loaders = pageLoaders ?? null
+  openingPushes.clear()
   components.clear()
   stack.value = []
   tabs.value = []
@@ -296,8 +301,25 @@ function withCallbacks(req: string | NavRequest, run: (url: string) => Promise<v
   return p
 }
 
+function collapsePush(url: string, open: () => Promise<void>): Promise<void> {
+  const key = (topEntry()?.id ?? 0) + ' ' + url
+  const opening = openingPushes.get(key)
+  if (opening) return opening
+  const p = open()
+  openingPushes.set(key, p)
+  const done = () => {
+    if (openingPushes.get(key) === p) openingPushes.delete(key)
+  }
+  p.then(done, done)
+  return p
+}
+
 function navigate(kind: Kind, req: string | NavRequest): Promise<void> {
-  return withCallbacks(req, (url) =>
+  return withCallbacks(req, (url) => (kind === 'push' && typeof url === 'string' ? collapsePush(url, () => run(kind, url)) : run(kind, url)))
+}
+
+function run(kind: Kind, url: string): Promise<void> {
+  return (
     track(
       queue(async () => {
         const t = await resolveTarget(kind, url, topEntry()?.row.path ?? '')
@@ -306,7 +328,7 @@ function navigate(kind: Kind, req: string | NavRequest): Promise<void> {
         else if (kind === 'switchTab') await doSwitchTab(t, 'mirror')
         else await doRelaunch(t, 'mirror')
       }),
-    ),
+    )
   )
 }
 
