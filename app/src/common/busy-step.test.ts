@@ -15,8 +15,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('busyStep', () => {
   it.each([
-    { name: 'a step that resolves', end: (d: ReturnType<typeof deferred>) => d.resolve() },
-    { name: 'a step that fails', end: (d: ReturnType<typeof deferred>) => d.reject(new Error('网络错误')) },
+    { name: 'a step that resolves', end: (d: ReturnType<typeof deferred<void>>) => d.resolve() },
+    { name: 'a step that fails', end: (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('网络错误')) },
   ])('$name: taps while it runs are dropped, the tap after it ends runs', async ({ end }) => {
     const page = {}
     const d = deferred()
