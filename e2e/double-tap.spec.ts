@@ -2,7 +2,7 @@
 // one sheet or page, and the figure and message of one tap. The replies of the step's
 // path are held until both touches are in, so the second one surely comes "too early".
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, signIn, skipGuide, readStorage, doubleTap as twoTouches, tap as oneTouch, type StandInServer } from './fixtures'
+import { test, expect, signIn, skipGuide, readStorage, goodsIdOf, doubleTap as twoTouches, tap as oneTouch, type StandInServer } from './fixtures'
 
 const ZHANG = ['13800000001', 'zandovi123'] as const
 const WANG = ['13800000003', 'zandovi123'] as const
@@ -62,15 +62,16 @@ async function hold(page: Page, path: RegExp): Promise<Held> {
  * The double touch with the step's replies held: waits for the first request, gives a
  * second one every chance to go out, checks how many went, then lets the replies through.
  */
-async function doubleTapHeld(page: Page, control: Locator, path: RegExp, requests = 1): Promise<string[]> {
+async function doubleTapHeld(page: Page, control: Locator, path: RegExp, whileHeld?: () => Promise<void>): Promise<string[]> {
   const held = await hold(page, path)
   await doubleTap(control)
   await expect.poll(() => held.seen.length).toBeGreaterThanOrEqual(1)
   // both touches are in; anything the second one started has gone out by now
   await page.waitForTimeout(400)
+  await whileHeld?.()
   const seen = [...held.seen]
   held.release()
-  expect(seen, 'requests sent by the double tap').toHaveLength(requests)
+  expect(seen, 'requests sent by the double tap').toHaveLength(1)
   return seen
 }
 
@@ -87,15 +88,6 @@ function countRequests(page: Page, path: RegExp): () => number {
 async function noSecondSheet(page: Page, name: string) {
   await page.waitForTimeout(600)
   await expect(sheets(page, name)).toHaveCount(0)
-}
-
-async function goodsIdOf(server: StandInServer, brandId: string | null, name: string): Promise<number> {
-  const query: Record<string, string> = { limit: '100', keyword: name }
-  if (brandId) query.brandId = brandId
-  const r = await server.api('wx/goods/list', { query })
-  const found = (r.data.list as { id: number; name: string }[]).find((g) => g.name === name)
-  if (!found) throw new Error('no goods ' + name)
-  return found.id
 }
 
 /** The goods page is drawn (its notice for goods with a clip, which takes no touches, shows with it). */
@@ -141,7 +133,11 @@ test.describe('payments: one payment request and one cashier per tap', () => {
     const order = await toPaySheet(page, await goodsIdOf(server, null, FILTER), 'pages/order/editOrder')
     await tap(order.locator('.paysheet__row[data-way="wx"]'))
     const previews = countRequests(page, /\/provider\/pay\/preview$/)
-    await doubleTapHeld(page, order.getByRole('button', { name: '立即支付' }), /\/wx\/order\/app\/pay$/)
+    await doubleTapHeld(page, order.getByRole('button', { name: '立即支付' }), /\/wx\/order\/app\/pay$/, async () => {
+      // the button shows it is busy while its payment step runs
+      await expect(order.locator('.paysheet__pay')).toHaveAttribute('aria-busy', 'true')
+      await shot(page, 'editOrder-paying')
+    })
     const cashier = sheets(page, 'zdy-standin-cashier')
     await expect(cashier).toHaveCount(1)
     await expect(cashier.locator('.cashier-problem')).toHaveCount(0)
@@ -441,58 +437,67 @@ test.describe('sheets open once', () => {
 })
 
 test.describe('pushes open one page', () => {
-  // the opened page's first request is held: both touches are in before it has its reply
-
-  test('"立即购买" in the options sheet: one order page', async ({ page, server }) => {
-    await signIn(page, server, ...ZHANG)
-    const detail = await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))
-    await doubleTapHeld(page, detail.locator('.detail__btn--buy'), /\/wx\/cart\/fastadd$/)
-    await expect(shownPage(page, 'pages/order/editOrder')).toBeVisible()
-    await page.waitForTimeout(300)
-    await expect(instances(page, 'pages/order/editOrder')).toHaveCount(1)
-  })
-
-  test('"结算": one order page', async ({ page, server }) => {
-    await signIn(page, server, ...ZHANG)
-    await server.test('cart/fill', { phone: ZHANG[0], count: 1 })
-    await page.goto('/#/pages/cart/cart')
-    const cart = shownPage(page, 'pages/cart/cart')
-    await expect(cart.locator('.cart__line')).toHaveCount(1)
-    // the list may be drawn again from a later reply of the page's own loads: tick until it holds
-    const settle = cart.locator('.cart__settle')
-    await expect(async () => {
-      if ((await settle.textContent())?.trim() !== '结算(1)') await tap(cart.locator('.cart__line').first().locator('.van-checkbox__icon'))
-      await expect(settle).toHaveText('结算(1)', { timeout: 1000 })
-    }).toPass()
-    await doubleTapHeld(page, cart.locator('.cart__settle'), /\/wx\/address\/list$/)
-    await expect(shownPage(page, 'pages/order/editOrder')).toBeVisible()
-    await page.waitForTimeout(300)
-    await expect(instances(page, 'pages/order/editOrder')).toHaveCount(1)
-  })
-
-  test('the goods page\'s cart entry: one cart page', async ({ page, server }) => {
-    await signIn(page, server, ...ZHANG)
-    await page.goto(`/#/pages/product/detail?goodsid=${await goodsIdOf(server, null, FILTER)}`)
-    const detail = shownPage(page, 'pages/product/detail')
-    await loaded(detail)
-    await doubleTapHeld(page, detail.locator('[data-action="cart"]'), /\/wx\/cart\/index$/)
-    await expect(shownPage(page, 'pages/cart/cart')).toBeVisible()
-    await page.waitForTimeout(300)
-    await expect(instances(page, 'pages/cart/cart')).toHaveCount(1)
-  })
-
-  test('the home tab\'s 推广码 tile: one poster page', async ({ page, server }) => {
-    await signIn(page, server, ...ZHANG)
-    await page.goto('/#/pages/tabbar/index')
-    const home = shownPage(page, 'pages/tabbar/index')
-    const tile = home.locator('.home__tile', { hasText: '推广码' })
-    await expect(tile).toBeVisible()
-    await doubleTapHeld(page, tile, /\/wx\/storage\/share$/)
-    await expect(shownPage(page, 'pages/user/share')).toBeVisible()
-    await page.waitForTimeout(300)
-    await expect(instances(page, 'pages/user/share')).toHaveCount(1)
-    await shot(page, 'poster-page')
-  })
+  // The opened page's first request is held: both touches are in before it has its reply.
+  const pushes: { name: string; open(page: Page, server: StandInServer): Promise<Locator>; first: RegExp; route: string }[] = [
+    {
+      name: '"立即购买" in the options sheet: one order page',
+      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator('.detail__btn--buy'),
+      first: /\/wx\/cart\/fastadd$/,
+      route: 'pages/order/editOrder',
+    },
+    {
+      name: '"结算": one order page',
+      open: async (page, server) => {
+        await server.test('cart/fill', { phone: ZHANG[0], count: 1 })
+        await page.goto('/#/pages/cart/cart')
+        const cart = shownPage(page, 'pages/cart/cart')
+        await expect(cart.locator('.cart__line')).toHaveCount(1)
+        // the list may be drawn again from a later reply of the page's own loads: tick until it holds
+        const settle = cart.locator('.cart__settle')
+        await expect(async () => {
+          if ((await settle.textContent())?.trim() !== '结算(1)') await tap(cart.locator('.cart__line').first().locator('.van-checkbox__icon'))
+          await expect(settle).toHaveText('结算(1)', { timeout: 1000 })
+        }).toPass()
+        return settle
+      },
+      first: /\/wx\/address\/list$/,
+      route: 'pages/order/editOrder',
+    },
+    {
+      name: 'the goods page\'s cart entry: one cart page',
+      open: async (page, server) => {
+        await page.goto(`/#/pages/product/detail?goodsid=${await goodsIdOf(server, null, FILTER)}`)
+        const detail = shownPage(page, 'pages/product/detail')
+        await loaded(detail)
+        return detail.locator('[data-action="cart"]')
+      },
+      first: /\/wx\/cart\/index$/,
+      route: 'pages/cart/cart',
+    },
+    {
+      name: 'the home tab\'s 推广码 tile: one poster page',
+      open: async (page) => {
+        await page.goto('/#/pages/tabbar/index')
+        return shownPage(page, 'pages/tabbar/index').locator('.home__tile', { hasText: '推广码' })
+      },
+      first: /\/wx\/storage\/share$/,
+      route: 'pages/user/share',
+    },
+  ]
+  for (const row of pushes) {
+    test(row.name, async ({ page, server }) => {
+      await signIn(page, server, ...ZHANG)
+      const control = await row.open(page, server)
+      await doubleTapHeld(page, control, row.first)
+      await expect(shownPage(page, row.route)).toBeVisible()
+      await page.waitForTimeout(300)
+      await expect(instances(page, row.route)).toHaveCount(1)
+      if (row.route === 'pages/user/share') {
+        await expect(shownPage(page, row.route).locator('[data-test="posters"] img').first()).toBeVisible()
+        await shot(page, 'poster-page')
+      }
+    })
+  }
 })
 
 test.describe('controls guarded before stay guarded', () => {
@@ -590,6 +595,30 @@ test.describe('controls guarded before stay guarded', () => {
     await tap(page.locator('.van-radio', { hasText: '女' }))
     await doubleTapHeld(page, page.getByRole('button', { name: '确定' }), /\/api\/user\/updateUserInfo/)
     await expect(page.getByText('修改成功')).toBeVisible()
+  })
+
+  test('the home tab\'s lottery: one draw', async ({ page, server }) => {
+    await signIn(page, server, ...ZHANG)
+    await page.goto('/#/pages/tabbar/index')
+    const home = shownPage(page, 'pages/tabbar/index')
+    await doubleTapHeld(page, home.locator('[data-test="lottery"]'), /\/wx\/order\/luckyList$/)
+    await expect(page.locator('.van-toast:visible, .van-popup:visible').first()).toBeVisible()
+  })
+
+  test('"提现": one question, one withdrawal', async ({ page, server }) => {
+    await signIn(page, server, ...WANG)
+    await page.goto('/#/pages/user/cash')
+    const cash = shownPage(page, 'pages/user/cash')
+    await expect(cash.locator('.cash__balance')).toHaveText('可提现 96')
+    await cash.locator('input[name="money"]').fill('5')
+    await tap(cash.locator('.cash__tick'))
+    await doubleTap(cash.locator('.cash__submit'))
+    await expect(dialog(page)).toContainText('是否确认提现')
+    await page.waitForTimeout(400)
+    await expect(dialog(page)).toHaveCount(1)
+    await doubleTapHeld(page, dialog(page).getByRole('button', { name: '确认', exact: true }), /\/withdraw\/insert$/)
+    await expect(toast(page)).toContainText('提现申请成功')
+    await expect(dialog(page)).toHaveCount(0)
   })
 
   test('a favourite\'s heart: one removal', async ({ page, server }) => {

@@ -3,6 +3,7 @@
 // that step runs is dropped, so a quick double touch acts once. A step ends when the
 // promise it returns settles; one that returns none (a refusal toasted at once) has
 // ended already, so the member may tap again straight away.
+export { sharedInFlight } from '@/framework/in-flight'
 
 const running = new WeakMap<object, Set<unknown>>()
 
@@ -46,23 +47,4 @@ export function busyStep<R>(owner: object, key: unknown, step: () => R, onChange
   if (isPromise(result)) result.then(free, free)
   else free()
   return result
-}
-
-/**
- * Calls to `start` for the same key while an earlier one has not settled get that earlier
- * call's promise: one payment step per order, one sheet per question.
- */
-export function sharedInFlight<K, T>(): (key: K, start: () => Promise<T>) => Promise<T> {
-  const pending = new Map<K, Promise<T>>()
-  return (key, start) => {
-    const open = pending.get(key)
-    if (open) return open
-    const p = start()
-    pending.set(key, p)
-    const done = () => {
-      if (pending.get(key) === p) pending.delete(key)
-    }
-    p.then(done, done)
-    return p
-  }
 }

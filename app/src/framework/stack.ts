@@ -5,6 +5,7 @@ import { findRoute } from './routes'
 import { hashOf, parseUrl } from './url'
 import { callPageHook, hasPageHook } from './hooks'
 import { HashMirror } from './history-mirror'
+import { sharedInFlight } from './in-flight'
 
 /** One page instance on the stack (or a tab instance kept alive). */
 export interface PageEntry {
@@ -58,7 +59,7 @@ let launchNavs: Promise<unknown>[] | null = null
 // Pushes still opening, by the page they were asked from and their address: a push of
 // the same page with the same options while one is opening (a double tap) joins it.
 // Once it has opened, the same push again is a second instance, as asked.
-const openingPushes = new Map<string, Promise<void>>()
+let openingPushes = sharedInFlight<string, void>()
 
 /** The pages on the stack, bottom first. */
 export const stack = shallowRef<PageEntry[]>([])
@@ -79,7 +80,7 @@ export function entryHash(e: PageEntry): string {
 /** Back to a blank framework (start-up and tests). */
 export function resetStack(pageLoaders?: PageLoaders): void {
   loaders = pageLoaders ?? null
-  openingPushes.clear()
+  openingPushes = sharedInFlight<string, void>()
   components.clear()
   stack.value = []
   tabs.value = []
@@ -301,21 +302,10 @@ function withCallbacks(req: string | NavRequest, run: (url: string) => Promise<v
   return p
 }
 
-function collapsePush(url: string, open: () => Promise<void>): Promise<void> {
-  const key = (topEntry()?.id ?? 0) + ' ' + url
-  const opening = openingPushes.get(key)
-  if (opening) return opening
-  const p = open()
-  openingPushes.set(key, p)
-  const done = () => {
-    if (openingPushes.get(key) === p) openingPushes.delete(key)
-  }
-  p.then(done, done)
-  return p
-}
-
 function navigate(kind: Kind, req: string | NavRequest): Promise<void> {
-  return withCallbacks(req, (url) => (kind === 'push' && typeof url === 'string' ? collapsePush(url, () => run(kind, url)) : run(kind, url)))
+  return withCallbacks(req, (url) =>
+    kind === 'push' && typeof url === 'string' ? openingPushes((topEntry()?.id ?? 0) + ' ' + url, () => run(kind, url)) : run(kind, url),
+  )
 }
 
 function run(kind: Kind, url: string): Promise<void> {
