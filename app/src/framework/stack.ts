@@ -304,21 +304,19 @@ function withCallbacks(req: string | NavRequest, run: (url: string) => Promise<v
 
 function navigate(kind: Kind, req: string | NavRequest): Promise<void> {
   return withCallbacks(req, (url) =>
-    kind === 'push' && typeof url === 'string' ? openingPushes((topEntry()?.id ?? 0) + ' ' + url, () => run(kind, url)) : run(kind, url),
+    kind === 'push' && typeof url === 'string' ? openingPushes((topEntry()?.id ?? 0) + ' ' + url, () => perform(kind, url)) : perform(kind, url),
   )
 }
 
-function run(kind: Kind, url: string): Promise<void> {
-  return (
-    track(
-      queue(async () => {
-        const t = await resolveTarget(kind, url, topEntry()?.row.path ?? '')
-        if (kind === 'push') await doPush(t, 'mirror')
-        else if (kind === 'redirect') await doRedirect(t)
-        else if (kind === 'switchTab') await doSwitchTab(t, 'mirror')
-        else await doRelaunch(t, 'mirror')
-      }),
-    )
+function perform(kind: Kind, url: string): Promise<void> {
+  return track(
+    queue(async () => {
+      const t = await resolveTarget(kind, url, topEntry()?.row.path ?? '')
+      if (kind === 'push') await doPush(t, 'mirror')
+      else if (kind === 'redirect') await doRedirect(t)
+      else if (kind === 'switchTab') await doSwitchTab(t, 'mirror')
+      else await doRelaunch(t, 'mirror')
+    }),
   )
 }
 
