@@ -320,6 +320,7 @@ test.describe('switches flip once', () => {
     await doubleTapHeld(page, y.locator('[data-btn="auto"]'), /\/api\/user\/updateIsAlreadyShop/)
     await expect(toast(page)).toContainText('您已开启自动组队功能，系统将为您自动匹配')
     await expect(y.locator('[data-btn="auto"]')).toHaveClass(/is-on/)
+    await shot(page, 'auto-group')
   })
 
   test('"取消抢单" turns grabbing off and leaves it off', async ({ page, server }) => {
@@ -352,6 +353,7 @@ test.describe('switches flip once', () => {
       if (row.after) await expect(panel.locator(row.control + ' span')).toHaveText(row.after)
       if (row.control.includes('switch') && !row.after) await expect(panel.locator(row.control)).toHaveClass(/switch--on/)
       if (row.control.includes('modes')) await expect(panel.locator(row.control + ' .van-radio__icon')).toHaveClass(/van-radio__icon--checked/)
+      if (row.after) await shot(page, 'power')
       const d = await server.test('device/' + PURIFIER)
       expect(d.commands.slice(before).map((c: { control: string }) => c.control)).toEqual([row.command])
     })
