@@ -171,3 +171,13 @@ async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
     await handle.dispose()
   }
 }
+
+/** The id of the goods item of that name (in that brand, when one is given). */
+export async function goodsIdOf(server: StandInServer, brandId: string | null, name: string): Promise<number> {
+  const query: Record<string, string> = { limit: '100', keyword: name }
+  if (brandId) query.brandId = brandId
+  const r = await server.api('wx/goods/list', { query })
+  const found = (r.data.list as { id: number; name: string }[]).find((g) => g.name === name)
+  if (!found) throw new Error('no goods ' + name)
+  return found.id
+}

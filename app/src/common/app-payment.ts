@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import type { PaymentProvider } from '@/platform'
 import { http } from '@/http'
 import { config } from './config'
+import { sharedInFlight } from './busy-step'
 import type { PostReply } from '../../../contract'
 
 /** A page's payment way: WeChat Pay or Alipay. */
@@ -89,8 +90,17 @@ function refused(reply: PayDataReply, provider: PaymentProvider, on: PayHandlers
   return 'refused'
 }
 
+// New payment data voids the data issued before, so a second ask for the same order
+// while its step runs would spoil the cashier already open: it joins that step instead.
+const onePerOrder = sharedInFlight<string, PayOutcome>()
+const orderKey = (orderId: OrderId | undefined, path: string) => (orderId === undefined || orderId === '' ? path : 'order ' + String(orderId))
+
 /** The Alipay half: POST wx/order/alipay {orderId}; its `data` goes to the service unchanged. */
-async function getzfbpaydata(orderId: OrderId | undefined, on: PayHandlers = {}): Promise<PayOutcome> {
+function getzfbpaydata(orderId: OrderId | undefined, on: PayHandlers = {}): Promise<PayOutcome> {
+  return onePerOrder(orderKey(orderId, ALIPAY_PATH), () => alipayStep(orderId, on))
+}
+
+async function alipayStep(orderId: OrderId | undefined, on: PayHandlers): Promise<PayOutcome> {
   let reply: PostReply<typeof ALIPAY_PATH>
   try {
     reply = await http.post(ALIPAY_PATH, { orderId: orderId as OrderId })
@@ -104,7 +114,11 @@ async function getzfbpaydata(orderId: OrderId | undefined, on: PayHandlers = {})
 }
 
 /** The WeChat half: POST the payer's path {orderId} (the group-buy path without a body). */
-async function getwxpaydata(path: WxPayPath, orderId: OrderId | undefined, on: PayHandlers = {}): Promise<PayOutcome> {
+function getwxpaydata(path: WxPayPath, orderId: OrderId | undefined, on: PayHandlers = {}): Promise<PayOutcome> {
+  return onePerOrder(orderKey(orderId, path), () => wxpayStep(path, orderId, on))
+}
+
+async function wxpayStep(path: WxPayPath, orderId: OrderId | undefined, on: PayHandlers): Promise<PayOutcome> {
   let reply: PostReply<WxPayPath>
   try {
     reply = path === 'wx/order/app/group/repay' ? await http.post(path) : await http.post(path, { orderId: orderId as OrderId })

@@ -93,8 +93,8 @@ export function requestDetail(page: DeviceRequester, equipmentCode: string, user
 }
 
 /** The command request: sends at once, then toasts the reply (or the failure). */
-export function sendCommand(page: DeviceRequester, equipmentCode: string, control: string): void {
-  page.$http.post('wx/equipment/binding/equipmentControl', { equipmentCode, control }).then(
+export function sendCommand(page: DeviceRequester, equipmentCode: string, control: string): Promise<void> {
+  return page.$http.post('wx/equipment/binding/equipmentControl', { equipmentCode, control }).then(
     (reply: unknown) => page.$config.toast(commandReplyText(reply)),
     () => page.$config.toast(COMMAND_FAILED),
   )

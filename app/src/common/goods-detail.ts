@@ -294,11 +294,11 @@ export default defineComponent({
       if (!line) return
       const pending = this.$http.post('/wx/cart/fastadd', line)
       this.addcartIsShow.show = false
-      pending.then(
+      return pending.then(
         (reply) => {
           if (reply.errno === 0 && typeof reply.data === 'number') {
             const kept: CartLine = { ...line, cartId: reply.data, isGift: Number(this.goodsDetail.isGift ?? 0), strSpec: line.specifications.join(',') }
-            platform()
+            return platform()
               .storage.set('cartData', [kept])
               .then(
                 () => nav.push(this.buyNowPage()).catch((e) => console.warn('order page', e)),
@@ -327,7 +327,7 @@ export default defineComponent({
       }
       const line = this.chosenLine()
       if (!line) return
-      this.$http.post('wx/cart/add', line).then(
+      return this.$http.post('wx/cart/add', line).then(
         (reply) => {
           if (reply.errno === 0) {
             feedback()
@@ -355,7 +355,7 @@ export default defineComponent({
     },
 
     share() {
-      platform()
+      return platform()
         .wechat.share(shareCard(this.goodsDetail, this.userInfo))
         .then(
           () => console.info('share sent'),

@@ -1,28 +1,24 @@
-// Guard against repeated taps: `this.$noMultipleClicks(this.save)` runs the method
-// unless an earlier tap on the same page is still guarded.
-export const GUARD_MS = 2000
+// The installed guard against repeated taps: `$noMultipleClicks(save)` in a template runs
+// the page's method as one busy step (common/busy-step): a tap on the same control
+// while its step runs does nothing.
+import { busyStep } from './busy-step'
 
-const guarded = new WeakSet<object>()
-
-/** The page it guards; `noClick`, when the page declares it, is the guard flag. */
+/** The page it guards; `noClick`, when the page declares it, is false while a step runs. */
 type Guarded = { noClick?: unknown } | undefined
 
-export type NoMultipleClicks = (this: unknown, method: (...args: never[]) => unknown, arg?: unknown) => void
+export type NoMultipleClicks = (this: unknown, method: (...args: never[]) => unknown, arg?: unknown) => unknown
 
 export const noMultipleClicks: NoMultipleClicks = function (this: unknown, method, arg) {
-  if (typeof method !== 'function') return
+  if (typeof method !== 'function') return undefined
   const self = this as Guarded
   const page: object = self ?? {}
-  // the page's noClick flag (true at load) is the guard when it declares one
   const usesFlag = typeof self?.noClick === 'boolean'
-  if (guarded.has(page) || (usesFlag && self!.noClick === false)) return
-  guarded.add(page)
-  if (usesFlag) self!.noClick = false
-  setTimeout(() => {
-    guarded.delete(page)
-    if (usesFlag) self!.noClick = true
-  }, GUARD_MS)
+  if (usesFlag && self!.noClick === false) return undefined
   const run = method as (...args: unknown[]) => unknown
-  if (arg !== undefined && arg !== '') run(arg)
-  else run()
+  return busyStep(
+    page,
+    method,
+    () => (arg !== undefined && arg !== '' ? run(arg) : run()),
+    usesFlag ? (busy) => (self!.noClick = !busy) : undefined,
+  )
 }

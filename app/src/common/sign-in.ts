@@ -482,7 +482,7 @@ export const signInFlows = defineComponent({
     async confirm() {
       const page = this as unknown as FlowPage
       const body = phoneRegistration(page.userInfo, page.userId, page.nickName, page.phoneNumber)
-      if ((await registerPhone(page, body)) === 'ok') page.updateInfo()
+      if ((await registerPhone(page, body)) === 'ok') await page.updateInfo()
     },
 
     resetConfig(record: Rec) {

@@ -254,6 +254,25 @@ describe('page stack', () => {
     expect(b.names()).toEqual(['H1'])
   })
 
+  it.each([
+    { name: 'the same push while the first is opening opens one page', ops: () => [nav.push(url('A', '?x=1')), nav.push(url('A', '?x=1'))], stack: ['H1', 'A1'] },
+    { name: 'other options are another page', ops: () => [nav.push(url('A', '?x=1')), nav.push(url('A', '?x=2'))], stack: ['H1', 'A1', 'A2'] },
+    { name: 'redirects are never joined', ops: () => [nav.push(url('A')), nav.redirect(url('B')), nav.redirect(url('B'))], stack: ['H1', 'B2'] },
+  ])('double pushes: $name', async ({ ops, stack }) => {
+    b = await boot()
+    const results = await Promise.allSettled(ops())
+    await settle()
+    expect(results.every((r) => r.status === 'fulfilled')).toBe(true)
+    expect(b.names()).toEqual(stack)
+  })
+
+  it('the same push once the first has opened is a second instance', async () => {
+    b = await boot()
+    await nav.push(url('A'))
+    await nav.push(url('A'))
+    expect(b.names()).toEqual(['H1', 'A1', 'A2'])
+  })
+
   it('lets a page navigate from its load handler', async () => {
     b = await boot({
       extra: {

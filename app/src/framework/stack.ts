@@ -5,6 +5,7 @@ import { findRoute } from './routes'
 import { hashOf, parseUrl } from './url'
 import { callPageHook, hasPageHook } from './hooks'
 import { HashMirror } from './history-mirror'
+import { sharedInFlight } from './in-flight'
 
 /** One page instance on the stack (or a tab instance kept alive). */
 export interface PageEntry {
@@ -55,6 +56,10 @@ let nextId = 1
 let mirror: HashMirror | null = null
 let chain: Promise<unknown> = Promise.resolve()
 let launchNavs: Promise<unknown>[] | null = null
+// Pushes still opening, by the page they were asked from and their address: a push of
+// the same page with the same options while one is opening (a double tap) joins it.
+// Once it has opened, the same push again is a second instance, as asked.
+let openingPushes = sharedInFlight<string, void>()
 
 /** The pages on the stack, bottom first. */
 export const stack = shallowRef<PageEntry[]>([])
@@ -75,6 +80,7 @@ export function entryHash(e: PageEntry): string {
 /** Back to a blank framework (start-up and tests). */
 export function resetStack(pageLoaders?: PageLoaders): void {
   loaders = pageLoaders ?? null
+  openingPushes = sharedInFlight<string, void>()
   components.clear()
   stack.value = []
   tabs.value = []
@@ -298,15 +304,19 @@ function withCallbacks(req: string | NavRequest, run: (url: string) => Promise<v
 
 function navigate(kind: Kind, req: string | NavRequest): Promise<void> {
   return withCallbacks(req, (url) =>
-    track(
-      queue(async () => {
-        const t = await resolveTarget(kind, url, topEntry()?.row.path ?? '')
-        if (kind === 'push') await doPush(t, 'mirror')
-        else if (kind === 'redirect') await doRedirect(t)
-        else if (kind === 'switchTab') await doSwitchTab(t, 'mirror')
-        else await doRelaunch(t, 'mirror')
-      }),
-    ),
+    kind === 'push' && typeof url === 'string' ? openingPushes((topEntry()?.id ?? 0) + ' ' + url, () => perform(kind, url)) : perform(kind, url),
+  )
+}
+
+function perform(kind: Kind, url: string): Promise<void> {
+  return track(
+    queue(async () => {
+      const t = await resolveTarget(kind, url, topEntry()?.row.path ?? '')
+      if (kind === 'push') await doPush(t, 'mirror')
+      else if (kind === 'redirect') await doRedirect(t)
+      else if (kind === 'switchTab') await doSwitchTab(t, 'mirror')
+      else await doRelaunch(t, 'mirror')
+    }),
   )
 }
 

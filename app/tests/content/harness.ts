@@ -1,4 +1,5 @@
 // Content pages against a fake phone and a fake server: answers by path, calls recorded.
+import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import { afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -83,7 +84,7 @@ export async function openPage(
     attachTo: document.body,
     global: {
       plugins: [installPageFramework, registerPullList],
-      config: { globalProperties: { $store: store, $http: http, $config: config } as any },
+      config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any },
     },
   })
   w.vm = w.wrapper.vm

@@ -78,6 +78,37 @@ describe('the payment step', () => {
     expect(w.payments).toEqual([{ provider: 'wxpay', orderInfo: ORDER }])
   })
 
+  it.each([
+    ['the same way twice', ['wx', 'wx'], 'SM1', 1],
+    ['the other way while the first runs', ['wx', 'zfb'], 'SM1', 1],
+  ] as const)('one payment step per order: %s asks once and reacts once', async (_n, ways, second, asks) => {
+    const w = await world({ '/wx/order/app/pay': { errno: 0, data: lower }, '/wx/order/alipay': { errno: 0, data: 'a=1' } })
+    const { vm } = await openPage(w, payer('/wx/order/app/pay'))
+    const runs = ways.map((way) => {
+      vm.payway(way)
+      vm.orderId = second
+      return vm.pay()
+    })
+    await Promise.all(runs)
+    await settle()
+    expect(w.calls.length).toBe(asks)
+    expect(w.payments).toHaveLength(1)
+    expect(vm.outcomes).toEqual(['paid wxpay SM1'])
+    // once it has ended, paying the order again asks again
+    vm.payway('wx')
+    await vm.pay()
+    expect(w.calls.length).toBe(asks + 1)
+  })
+
+  it('another order pays beside a running one', async () => {
+    const w = await world({ '/wx/order/app/pay': { errno: 0, data: lower } })
+    const { vm } = await openPage(w, payer('/wx/order/app/pay'))
+    const first = vm.pay()
+    vm.orderId = 'SM2'
+    await Promise.all([first, vm.pay()])
+    expect(callsTo(w, '/wx/order/app/pay').map((c) => c.body)).toEqual([{ orderId: 'SM1' }, { orderId: 'SM2' }])
+  })
+
   it('the group-buy path is asked without an order', async () => {
     const w = await world({ '/wx/order/app/group/repay': { errno: 0, data: camel } })
     await AppPayment.getwxpaydata('wx/order/app/group/repay', undefined)

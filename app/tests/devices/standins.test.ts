@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createPayment } from '@/platform/browser/payment'
+import { openSheet } from '@/platform/browser/standin-sheet'
 import { createLivePlayer } from '@/platform/browser/video-player'
 import type { StandInPlayer } from '@/platform/browser/video-player-kit'
 
@@ -103,6 +104,26 @@ describe('the cashier stand-in', () => {
     const p = provider()
     await expect(createPayment({ fetch: p.fetch }).request(bad as never)).rejects.toEqual({ errMsg })
     expect(p.asked).toEqual([])
+  })
+})
+
+describe('the stand-in sheet', () => {
+  const ask = (title: string) =>
+    openSheet<string>({ name: 'zdy-test-sheet', title, body: () => '请选择', actions: [{ text: '允许', value: 'yes' }], dismissed: 'no' })
+  const shown = () => document.querySelectorAll('.zdy-test-sheet').length
+
+  it('the same question while its sheet is open shows no second sheet and gets the one answer; once answered it asks anew', async () => {
+    const first = ask('访问相册')
+    const second = ask('访问相册')
+    const other = ask('打开微信')
+    await nextTick()
+    expect(second).toBe(first)
+    expect(shown()).toBe(2)
+    const sheet = [...document.querySelectorAll('.zdy-test-sheet')].find((e) => e.textContent?.includes('访问相册'))!
+    ;(sheet.querySelector('button') as HTMLButtonElement).click()
+    expect(await Promise.all([first, second])).toEqual(['yes', 'yes'])
+    expect(ask('访问相册')).not.toBe(first)
+    void other
   })
 })
 

@@ -1,5 +1,6 @@
 // The home tab against a fake phone and a fake server: the load handler's steps, the
 // feed's append-or-replace rule, the lottery and the share card.
+import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -109,7 +110,7 @@ function open(storage: Record<string, unknown> = {}, routes: Record<string, Answ
     attachTo: document.body,
     global: {
       plugins: [installPageFramework, registerPullList],
-      config: { globalProperties: { $store: store, $http: http, $config: config } as any },
+      config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any },
     },
   })
   w.vm = w.wrapper.vm

@@ -1,5 +1,6 @@
 // The member pages against a fake phone (with file download, album, phone call and
 // WeChat fakes) and a fake server; built on the devices harness.
+import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import type { Platform, WeChatService, WeChatShareCard, MiniProgramLaunch } from '@/platform'
 import { fakeAlbum, fakeFiles, fakePhone, type FakeAlbum, type FakeFiles, type FakePhone } from '../fake-platform'
 import { deviceWorld, type DeviceWorld } from '../devices/harness'
@@ -100,7 +101,7 @@ export function mountPage(w: MemberWorld, page: Component, options: Record<strin
     attachTo: document.body,
     global: {
       plugins: [installPageFramework, registerPullList],
-      config: { globalProperties: { $store: store, $http: http, $config: config } as any },
+      config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any },
     },
   })
   return { wrapper: wrapper.findComponent(page as any) as VueWrapper<any>, unmount: () => wrapper.unmount(), vm, hook }

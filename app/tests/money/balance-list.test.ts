@@ -1,4 +1,5 @@
 // The income and bean pages: the kinds table, each page's filter, and the paging both share.
+import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { deviceWorld, settle, callsTo, type DeviceWorld } from '../devices/harness'
@@ -64,7 +65,7 @@ describe('paging', () => {
     const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
     const wrapper = mount(page as any, {
       attachTo: document.body,
-      global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config } as any } },
+      global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any } },
     })
     mounted.push(wrapper)
     const list = () => wrapper.findComponent({ name: 'BalanceList' }).vm as any

@@ -1,5 +1,6 @@
 // The whole-network search, the template list and the authorisation page against a fake
 // phone and a fake server.
+import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { deviceWorld, settle, callsTo, deferred, toastTexts, type DeviceWorld, type Opened } from '../devices/harness'
@@ -43,7 +44,7 @@ async function open(w: DeviceWorld, page: unknown, options: Record<string, strin
   const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
   const wrapper = mount(page as never, {
     attachTo: document.body,
-    global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config } as never } },
+    global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as never } },
   })
   const vm = wrapper.vm as any
   const hook = (name: Parameters<typeof callPageHook>[1], ...args: unknown[]) => callPageHook(vm, name, ...args)

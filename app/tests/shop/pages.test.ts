@@ -1,5 +1,6 @@
 // The malls, the category pages, the own-goods search, the brand and product lists and
 // the community shop against a fake phone and a fake server.
+import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component, type VNode } from 'vue'
@@ -88,7 +89,7 @@ async function open(page: Component, options: Record<string, string> = {}, stora
   })
   const wrapper = mount(host, {
     attachTo: document.body,
-    global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config } as any } },
+    global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any } },
   })
   await run()
   const o = { w: world, wrapper, vm }

@@ -22,11 +22,30 @@ export interface SheetOptions<T> {
 
 const markStyle = 'font-size:12px;font-weight:400;color:#fff;background:#f08c00;border-radius:4px;padding:1px 6px'
 
+// The sheets still open, by document and by name and title: a second ask of the same
+// question while its sheet is open (a double tap) gets that sheet's answer, not a second sheet.
+const openSheets = new WeakMap<Document, Map<string, Promise<unknown>>>()
+
 /**
  * A bottom sheet that stands in for a phone service the browser lacks. It is marked
  * "模拟" and answers with the value of the action the member taps.
  */
 export function openSheet<T>(o: SheetOptions<T>, doc: Document = document): Promise<T> {
+  let open = openSheets.get(doc)
+  if (!open) openSheets.set(doc, (open = new Map()))
+  const key = o.name + '\n' + o.title
+  const shown = open.get(key)
+  if (shown) return shown as Promise<T>
+  const answered = showSheet(o, doc)
+  open.set(key, answered)
+  const done = () => {
+    if (open.get(key) === answered) open.delete(key)
+  }
+  answered.then(done, done)
+  return answered
+}
+
+function showSheet<T>(o: SheetOptions<T>, doc: Document): Promise<T> {
   return new Promise<T>((resolve) => {
     const host = doc.createElement('div')
     doc.body.appendChild(host)
