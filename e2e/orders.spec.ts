@@ -1,7 +1,7 @@
 // Orders, walked as a member walks them: buy-now, submit, pay in the cashier, the order
 // list's tabs and buttons, the points order, the detail's courier block.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, type StandInServer, tap } from './fixtures'
+import { test, expect, signIn, goodsIdOf, type StandInServer, tap } from './fixtures'
 
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -14,15 +14,6 @@ const card = (page: Page, id: number) => list(page).locator(`.order-card[data-or
 const ZXM = ['13800000001', 'zandovi123'] as const
 const FILTER = 'X1 复合滤芯 HEPA13'
 const POINTS_GOODS = 'Velquin 香氛洗衣液 2kg'
-
-async function goodsIdOf(server: StandInServer, brandId: string | null, name: string): Promise<number> {
-  const query: Record<string, string> = { limit: '100', keyword: name }
-  if (brandId) query.brandId = brandId
-  const r = await server.api('wx/goods/list', { query })
-  const found = (r.data.list as { id: number; name: string }[]).find((g) => g.name === name)
-  if (!found) throw new Error('no goods ' + name)
-  return found.id
-}
 
 /** Buy-now of one goods item to its order page, then "提交订单": the pay sheet opens. */
 async function buyNow(page: Page, goodsId: number, route: string) {
