@@ -2,8 +2,7 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { migrate, openDb, wipe, type Db } from './db'
@@ -21,6 +20,7 @@ import { registerReadCache } from './read-cache'
 import { registerDrawing } from './drawing'
 import { UNREADABLE_UPLOAD, UNREADABLE_UPLOAD_CODE } from './uploads'
 import { useSmsKey } from './sms'
+import { imageStore2Dir, imageStoreDir } from './image-store'
 
 export interface BuildOptions {
   dbFile: string
@@ -56,10 +56,6 @@ declare module 'fastify' {
   }
 }
 
-export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-export const imageStoreDir = join(serverRoot, 'assets', 'img')
-/** The second picture host (the level and group-buy pages' pictures). */
-export const imageStore2Dir = join(serverRoot, 'assets', 'img2')
 
 export const BODY_LIMIT = 1024 * 1024
 export const UPLOAD_LIMIT = 5 * 1024 * 1024

@@ -3,7 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { buildServer, imageStoreDir } from '../src/app'
+import { buildServer } from '../src/app'
+import { imageStoreDir } from '../src/image-store'
 import { serverPerFile, startServer, type TestServer } from './harness'
 
 let s: TestServer

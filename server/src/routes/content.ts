@@ -11,7 +11,7 @@ import { now } from '../clock'
 import { bothFail, codeFail, codeOk, errnoFail, errnoOk, memberFromRequest, NOT_SIGNED_IN, SESSION_EXPIRED } from '../http'
 import { memberByPhone, type MemberRow } from '../data/members'
 import { serve } from '../contract-route'
-import { imageStore2Dir, imageStoreDir } from '../app'
+import { imageStore2Dir, imageStoreDir } from '../image-store'
 import { DrawingBusy, type StorePicture } from '../drawing'
 import type { Topic } from '../../../contract/content'
 
