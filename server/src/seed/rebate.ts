@@ -70,11 +70,11 @@ const catalogue: [string, GoodsArt, number][] = [
 ]
 
 const channelShops: Record<number, [string, string, string]> = {
-  1: ['淘宝', '天猫', '#ff5000'],
+  1: ['淘宝', '天猫', '#d54300'],
   2: ['京东', '京东自营', '#e1251b'],
   3: ['拼多多', '百亿补贴', '#e02e24'],
-  4: ['唯品会', '品牌特卖', '#f10180'],
-  5: ['苏宁', '苏宁易购', '#ffaa00'],
+  4: ['唯品会', '品牌特卖', '#e5017a'],
+  5: ['苏宁', '苏宁易购', '#a16b00'],
 }
 
 export interface SeedRebateGoods {
