@@ -2,7 +2,6 @@
 // They stay as given; every other text colour of the app reaches the ratio. The contrast
 // check excuses a text only when it matches an entry's selector AND is drawn in the
 // entry's colour (and on the entry's background, where one is named), nothing wider.
-// `where` points at the line of the specification (piece-01.md) that gives the colour.
 
 export interface GivenColour {
   /** Matches exactly the texts drawn in this colour. */
@@ -11,7 +10,7 @@ export interface GivenColour {
   color: string
   /** The background the colour is given on, when the design names it. */
   background?: string
-  /** Part and line of piece-01.md that give the colour. */
+  /** Where the design gives the colour. */
   where: string
 }
 
