@@ -1,6 +1,6 @@
 // Every text of every page reads at 4.5:1 against what lies behind it (3:1 for large
 // text), checked by axe in Chromium over the whole scroll height of each page, signed in
-// and signed out. Only the colours the design fixes are excused, each by its selector and
+// and signed out, and so does every placeholder. Only the colours the design fixes are excused, each by its selector and
 // colour (e2e/given-colours.ts).
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
@@ -77,6 +77,37 @@ async function contrastFaults(page: Page, route: string): Promise<string[]> {
   return [...faults.values()]
 }
 
+/**
+ * Axe reads no placeholder; a field named by its placeholder alone must still read it.
+ * Each shown field's placeholder colour against the first opaque background behind it.
+ */
+async function placeholderFaults(page: Page, route: string): Promise<string[]> {
+  return shownPage(page, route).evaluate((root) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+    }
+    const faults: string[] = []
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (!field.placeholder || field.disabled || field.value || !field.getClientRects().length) continue
+      let bg: number[] = [255, 255, 255]
+      for (let el: Element | null = field; el; el = el.parentElement) {
+        const c = rgb(getComputedStyle(el).backgroundColor)
+        if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
+          bg = c.slice(0, 3)
+          break
+        }
+      }
+      const fg = rgb(getComputedStyle(field, '::placeholder').color).slice(0, 3)
+      const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x)
+      const ratio = (a + 0.05) / (b + 0.05)
+      if (ratio < 4.5) faults.push(`placeholder "${field.placeholder}": rgb(${fg}) on rgb(${bg}) is ${ratio.toFixed(2)}:1`)
+    }
+    return faults
+  })
+}
+
 async function open(page: Page, server: StandInServer, visit: PageVisit, signedIn: boolean): Promise<void> {
   let token = ''
   let userId: string | number = ''
@@ -108,6 +139,7 @@ test('a listed selector in another colour is still a fault', async ({ page, serv
 for (const visit of pageVisits) {
   test(`signed in, ${visit.route}: every text reads at its ratio`, async ({ page, server }) => {
     await open(page, server, visit, true)
+    expect(await placeholderFaults(page, visit.route)).toEqual([])
     expect(await contrastFaults(page, visit.route)).toEqual([])
   })
 }
@@ -115,6 +147,7 @@ for (const visit of pageVisits) {
 for (const visit of signedOutVisits) {
   test(`signed out, ${visit.route}: every text reads at its ratio`, async ({ page, server }) => {
     await open(page, server, visit, false)
+    expect(await placeholderFaults(page, visit.route)).toEqual([])
     expect(await contrastFaults(page, visit.route)).toEqual([])
   })
 }
