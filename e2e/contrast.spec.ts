@@ -4,7 +4,7 @@
 // colour (e2e/given-colours.ts).
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, setStorage, type StandInServer } from './fixtures'
+import { test, expect, signIn, setStorage, tap, type StandInServer } from './fixtures'
 import { pageVisits, signedOutVisits, ZHANG, type PageVisit } from './contrast-pages'
 import { givenColours } from './given-colours'
 import { routes } from '../app/src/framework/routes'
@@ -19,6 +19,11 @@ interface ContrastData {
 test.describe.configure({ mode: 'parallel' })
 
 const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
+const byRoute = (route: string): PageVisit => {
+  const found = pageVisits.find((v) => v.route === route)
+  if (!found) throw new Error('no visit of ' + route)
+  return found
+}
 
 /** Waits until no finite animation or transition runs: a fading text has no fixed colour yet. */
 async function settled(page: Page): Promise<void> {
@@ -141,6 +146,59 @@ for (const visit of pageVisits) {
     await open(page, server, visit, true)
     expect(await placeholderFaults(page, visit.route)).toEqual([])
     expect(await contrastFaults(page, visit.route)).toEqual([])
+  })
+}
+
+// sheets, popups and dialogs a tap opens over a page
+const overlays: { name: string; route: string; visit: PageVisit; signedIn: boolean; open: (page: Page) => Promise<void>; shows: string }[] = [
+  {
+    name: 'the options sheet of a goods page',
+    route: 'pages/product/detail',
+    visit: { route: 'pages/product/detail', query: 'goodsid=1', ready: '[data-title-block]' },
+    signedIn: true,
+    open: (page) => tap(shownPage(page, 'pages/product/detail').locator('.ai-goods-action__buy')),
+    shows: '.goods-sheet',
+  },
+  {
+    name: 'the pay sheet of a new order',
+    route: 'pages/order/editOrder',
+    visit: byRoute('pages/order/editOrder'),
+    signedIn: true,
+    open: (page) => tap(shownPage(page, 'pages/order/editOrder').getByRole('button', { name: '提交订单' })),
+    shows: '.paysheet__pay',
+  },
+  {
+    name: 'the income explanation',
+    route: 'pages/user/diamonds',
+    visit: byRoute('pages/user/diamonds'),
+    signedIn: true,
+    open: (page) => tap(shownPage(page, 'pages/user/diamonds').locator('.diamonds__ask').first()),
+    shows: '.explain',
+  },
+  {
+    name: 'the control panel\'s scan prompt without a purifier',
+    route: 'pages/tabbar/equipmentControl',
+    visit: { route: 'pages/tabbar/equipmentControl' },
+    signedIn: true,
+    open: async () => {},
+    shows: '.van-dialog',
+  },
+  {
+    name: 'the sign-in prompt of the signed-out me tab',
+    route: 'pages/tabbar/user',
+    visit: { route: 'pages/tabbar/user' },
+    signedIn: false,
+    open: async () => {},
+    shows: '.van-dialog',
+  },
+]
+
+for (const o of overlays) {
+  test(`${o.name}: every text reads at its ratio`, async ({ page, server }) => {
+    await open(page, server, o.visit, o.signedIn)
+    await o.open(page)
+    await expect(page.locator(o.shows + ':visible').first()).toBeVisible()
+    expect(await contrastFaults(page, o.route)).toEqual([])
   })
 }
 
