@@ -1,7 +1,8 @@
 // Every text of every page reads at 4.5:1 against what lies behind it (3:1 for large
 // text), checked by axe in Chromium over the whole scroll height of each page, signed in
-// and signed out, and so does every placeholder. Only the colours the design fixes are excused, each by its selector and
-// colour (e2e/given-colours.ts).
+// and signed out, with a few sheets and prompts open; so does every placeholder. Only
+// the colours the design fixes are excused, each by its selector and colour
+// (e2e/given-colours.ts).
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, setStorage, tap, type StandInServer } from './fixtures'
