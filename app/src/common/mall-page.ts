@@ -74,7 +74,6 @@ export default defineComponent({
         auto: false,
         page: { num: 0, size: FEED_PAGE_SIZE },
         noMoreSize: 4,
-        textColor: '#777777',
         empty: { tip: '~ 空空如也 ~', btnText: '重新加载' },
       },
       feedBusy: false,

@@ -157,7 +157,7 @@ describe('goods cards', () => {
     const w = mount(NpListTwo, { props: { goodsList: [{ id: 1, tip, shop_type: 1, shop_name: '旗舰店' }, { id: 2, shop_type: 0, shop_name: '小店' }] } })
     const tips = w.findAll('.np-two__tip')
     expect(tips.map((t) => t.text())).toEqual(['a', 'b', 'c'])
-    expect(tips[1].attributes('style')).toContain('#e4393c')
+    expect(tips[1].attributes('style')).toContain('var(--zd-red)')
     expect(w.findAll('.np-two__shop').map((s) => s.text())).toEqual(['旗舰店'])
   })
 

@@ -139,7 +139,7 @@ const meiwuPicks: SeedTopic[] = [
     ...authors.shen, readCount: 2310, pictures: pics(3001, 3), goods: [X1], picUrl: '/img/goods/px1001.jpg',
     subtitle: 'Pellucor AI空气净化器 X1', price: 2999, couponPrice: 3599, sharePrice: 150,
   }),
-  post(3002, '桌面也要好空气\\n<span style="color: #e4393c;">小巧静音</span>，办公室人手一台', {
+  post(3002, '桌面也要好空气\\n<span style="color: #cf3436;">小巧静音</span>，办公室人手一台', {
     ...authors.gu, readCount: 980, pictures: pics(3002, 3), goods: [MINI], picUrl: '/img/goods/pm1003.jpg',
     subtitle: 'Pellucor 桌面净化器 Mini', price: 699, couponPrice: 899, sharePrice: 35,
   }),

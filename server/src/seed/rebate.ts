@@ -70,11 +70,11 @@ const catalogue: [string, GoodsArt, number][] = [
 ]
 
 const channelShops: Record<number, [string, string, string]> = {
-  1: ['淘宝', '天猫', '#ff5000'],
+  1: ['淘宝', '天猫', '#d54300'],
   2: ['京东', '京东自营', '#e1251b'],
   3: ['拼多多', '百亿补贴', '#e02e24'],
-  4: ['唯品会', '品牌特卖', '#f10180'],
-  5: ['苏宁', '苏宁易购', '#ffaa00'],
+  4: ['唯品会', '品牌特卖', '#e5017a'],
+  5: ['苏宁', '苏宁易购', '#a16b00'],
 }
 
 export interface SeedRebateGoods {
@@ -115,7 +115,7 @@ function goodsOf(cateId: number, templateId: number | null, tabId: number | null
       price, coupon_quan: coupon, commission, sales: 200 + ((n * 131) % 9800),
       shop_name: `${platform}${['旗舰店', '官方店', '专营店'][n % 3]}`, shop_type: n % 2 === 0 ? 1 : 0,
       tags: [{ name: platform, color: colour }],
-      tip: k % 3 === 0 ? [{ name: '包邮', color: '#07c160' }, { name: '爆款', color: '' }] : [{ name: '包邮', color: '#07c160' }],
+      tip: k % 3 === 0 ? [{ name: '包邮', color: '#058844' }, { name: '爆款', color: '' }] : [{ name: '包邮', color: '#058844' }],
       color: colour, price_name: cateId === 4 ? '特卖价' : '券后价',
       // an own goods page of the app stands for the platform's item page
       to_page: `/pages/product/detail?goodsid=${(n % 40) + 1}`,

@@ -3,6 +3,7 @@ import { Popup, Button } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import type { CustomerServiceService } from '../types'
+import { markStyle } from './standin-sheet'
 
 type Card = { title?: string; from?: string; path?: string }
 
@@ -34,11 +35,11 @@ export function createCustomerService(doc: Document = document): CustomerService
           () => [
             h('div', { style: 'display:flex;align-items:center;gap:8px;font-size:16px;font-weight:600;color:#333' }, [
               '客服会话',
-              h('span', { class: 'zdy-standin-mark', style: 'font-size:12px;font-weight:400;color:#fff;background:#f08c00;border-radius:4px;padding:1px 6px' }, '模拟'),
+              h('span', { class: 'zdy-standin-mark', style: markStyle }, '模拟'),
             ]),
             h('p', { style: 'margin:12px 0 4px;font-size:14px;color:#555' }, '此处将打开客服会话。'),
-            card.value.from ? h('p', { class: 'zdy-cs-from', style: 'margin:4px 0;font-size:13px;color:#888' }, '来源：' + card.value.from) : null,
-            card.value.title ? h('p', { class: 'zdy-cs-title', style: 'margin:4px 0;font-size:13px;color:#888' }, '消息卡片：' + card.value.title) : null,
+            card.value.from ? h('p', { class: 'zdy-cs-from', style: 'margin:4px 0;font-size:13px;color:var(--zd-grey)' }, '来源：' + card.value.from) : null,
+            card.value.title ? h('p', { class: 'zdy-cs-title', style: 'margin:4px 0;font-size:13px;color:var(--zd-grey)' }, '消息卡片：' + card.value.title) : null,
             h(
               Button,
               { block: true, round: true, type: 'primary', style: 'margin-top:16px', onClick: () => (show.value = false) },

@@ -67,7 +67,7 @@ export function createFile(win: Window = window): FileService {
         title: '打开文件',
         body: () => [
           h('div', { class: 'zdy-file-name', style: 'word-break:break-all' }, file.name),
-          h('div', { style: 'margin-top:4px;color:#888;font-size:13px' }, `${file.blob.type || '未知类型'} · ${sizeText(file.blob.size)}`),
+          h('div', { style: 'margin-top:4px;color:var(--zd-grey);font-size:13px' }, `${file.blob.type || '未知类型'} · ${sizeText(file.blob.size)}`),
         ],
         actions: [
           { text: '关闭', value: 'close' },

@@ -121,7 +121,7 @@ export function createInstaller(publisherKey: string = settings.publisherPublicK
         body: () =>
           h('div', [
             h('p', { style: 'margin:0 0 6px' }, `安装包已通过校验：${manifest.name || 'Zandovi'} ${version}`),
-            h('p', { style: 'margin:0;color:#888;font-size:13px' }, '浏览器中不会运行安装程序。'),
+            h('p', { style: 'margin:0;color:var(--zd-grey);font-size:13px' }, '浏览器中不会运行安装程序。'),
           ]),
         actions: [{ text: '知道了', value: true, primary: true }],
         dismissed: true,

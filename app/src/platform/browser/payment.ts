@@ -62,7 +62,7 @@ export function createPayment(opts: { fetch?: Fetch; providerURL?: string; doc?:
 
   const line = (label: string, value: string, cls: string) =>
     h('div', { style: 'display:flex;justify-content:space-between;padding:6px 0' }, [
-      h('span', { style: 'color:#888' }, label),
+      h('span', { style: 'color:var(--zd-grey)' }, label),
       h('span', { class: cls, style: 'color:#333;word-break:break-all;text-align:right;margin-left:12px' }, value),
     ])
 
@@ -87,7 +87,7 @@ export function createPayment(opts: { fetch?: Fetch; providerURL?: string; doc?:
             title: '模拟支付',
             body: () => [
               line('支付方式', PROVIDER_NAMES[provider], 'cashier-provider'),
-              h('div', { class: 'cashier-problem', style: 'padding:6px 0;color:#ee0a24' }, '无法支付：' + (problem || '支付信息无效')),
+              h('div', { class: 'cashier-problem', style: 'padding:6px 0;color:var(--zd-red)' }, '无法支付：' + (problem || '支付信息无效')),
             ],
             actions: [{ text: '关闭', value: 'cancel' }],
             dismissed: 'cancel',

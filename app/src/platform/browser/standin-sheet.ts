@@ -20,7 +20,8 @@ export interface SheetOptions<T> {
   dismissed: T
 }
 
-const markStyle = 'font-size:12px;font-weight:400;color:#fff;background:#f08c00;border-radius:4px;padding:1px 6px'
+/** The "模拟" mark's look, shared by every stand-in screen. */
+export const markStyle = 'font-size:12px;font-weight:400;color:#fff;background:#ac6400;border-radius:4px;padding:1px 6px'
 
 // The sheets still open, by document and by name and title: a second ask of the same
 // question while its sheet is open (a double tap) gets that sheet's answer, not a second sheet.

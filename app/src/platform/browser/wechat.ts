@@ -68,7 +68,7 @@ export function createWeChat(opts: { fetch?: Fetch; providerURL?: string; doc?: 
         dismissed: false,
         body: () => [
           h('p', { style: 'margin:0 0 10px' }, reason),
-          h('p', { style: 'margin:0 0 6px;font-size:13px;color:#888' }, '选择一个微信账号：'),
+          h('p', { style: 'margin:0 0 6px;font-size:13px;color:var(--zd-grey)' }, '选择一个微信账号：'),
           ...list.map((it) =>
             h(
               'label',
@@ -88,7 +88,7 @@ export function createWeChat(opts: { fetch?: Fetch; providerURL?: string; doc?: 
                   ? h('img', { src: it.avatarUrl, alt: '', style: 'width:32px;height:32px;border-radius:50%;object-fit:cover' })
                   : null,
                 h('span', String(it.nickName ?? it.openid)),
-                it.note ? h('span', { style: 'font-size:12px;color:#999' }, String(it.note)) : null,
+                it.note ? h('span', { style: 'font-size:12px;color:var(--zd-grey)' }, String(it.note)) : null,
               ],
             ),
           ),

@@ -1,0 +1,212 @@
+// Every text of every page reads at 4.5:1 against what lies behind it (3:1 for large
+// text), checked by axe in Chromium over the whole scroll height of each page, signed in
+// and signed out, with a few sheets and prompts open; so does every placeholder. Only
+// the colours the design fixes are excused, each by its selector and colour
+// (e2e/given-colours.ts).
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, setStorage, tap, type StandInServer } from './fixtures'
+import { pageVisits, signedOutVisits, ZHANG, type PageVisit } from './contrast-pages'
+import { givenColours } from './given-colours'
+import { routes } from '../app/src/framework/routes'
+
+interface ContrastData {
+  fgColor?: string
+  bgColor?: string
+  contrastRatio?: number
+  expectedContrastRatio?: string
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
+const byRoute = (route: string): PageVisit => {
+  const found = pageVisits.find((v) => v.route === route)
+  if (!found) throw new Error('no visit of ' + route)
+  return found
+}
+
+/** Waits until no finite animation or transition runs: a fading text has no fixed colour yet. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0)
+}
+
+/** The given colours whose selector the element at `selector` matches. */
+async function givenFor(page: Page, selector: string): Promise<{ color: string; background?: string }[]> {
+  return page.evaluate(
+    ({ selector, given }) => {
+      const el = document.querySelector(selector)
+      return el ? given.filter((g) => el.matches(g.selector)).map(({ color, background }) => ({ color, background })) : []
+    },
+    { selector, given: givenColours },
+  )
+}
+
+/**
+ * Runs axe's contrast rule at each scroll position of the shown page, top to bottom, and
+ * returns every text below its ratio that no given colour excuses.
+ */
+async function contrastFaults(page: Page, route: string): Promise<string[]> {
+  const faults = new Map<string, string>()
+  const seen = new Set<string>()
+  for (let step = 0; step < 15; step++) {
+    await settled(page)
+    const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()
+    for (const node of result.violations.flatMap((v) => v.nodes)) {
+      const key = JSON.stringify(node.target)
+      if (seen.has(key)) continue
+      seen.add(key)
+      const data = (node.any[0]?.data ?? {}) as ContrastData
+      const fg = data.fgColor?.toLowerCase()
+      const bg = data.bgColor?.toLowerCase()
+      // a text inside a frame or a shadow root is never one of ours to excuse
+      const only = node.target.length === 1 && typeof node.target[0] === 'string' ? node.target[0] : null
+      if (only) {
+        const given = await givenFor(page, only)
+        if (given.some((g) => g.color === fg && (g.background === undefined || g.background === bg))) continue
+      }
+      faults.set(key, `${node.target.join(' ')}: ${fg} on ${bg} is ${data.contrastRatio}:1, needs ${data.expectedContrastRatio} — ${node.html.slice(0, 80)}`)
+    }
+    const more = await shownPage(page, route).evaluate((el) => {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false
+      el.scrollTop += Math.round(el.clientHeight * 0.8)
+      return true
+    })
+    if (!more) break
+  }
+  return [...faults.values()]
+}
+
+/**
+ * Axe reads no placeholder; a field named by its placeholder alone must still read it.
+ * Each shown field's placeholder colour against the first opaque background behind it.
+ */
+async function placeholderFaults(page: Page, route: string): Promise<string[]> {
+  return shownPage(page, route).evaluate((root) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+    }
+    const faults: string[] = []
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (!field.placeholder || field.disabled || field.value || !field.getClientRects().length) continue
+      let bg: number[] = [255, 255, 255]
+      for (let el: Element | null = field; el; el = el.parentElement) {
+        const c = rgb(getComputedStyle(el).backgroundColor)
+        if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
+          bg = c.slice(0, 3)
+          break
+        }
+      }
+      const fg = rgb(getComputedStyle(field, '::placeholder').color).slice(0, 3)
+      const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x)
+      const ratio = (a + 0.05) / (b + 0.05)
+      if (ratio < 4.5) faults.push(`placeholder "${field.placeholder}": rgb(${fg}) on rgb(${bg}) is ${ratio.toFixed(2)}:1`)
+    }
+    return faults
+  })
+}
+
+async function open(page: Page, server: StandInServer, visit: PageVisit, signedIn: boolean): Promise<void> {
+  let token = ''
+  let userId: string | number = ''
+  if (signedIn) ({ token, userId } = await signIn(page, server, (visit.member ?? ZHANG).phone, (visit.member ?? ZHANG).password, visit.storage))
+  else await setStorage(page, { firstOpen: 'true', ...visit.storage })
+  const v = { server, token, userId }
+  if (visit.walk) {
+    await visit.walk(page, v)
+  } else {
+    const query = typeof visit.query === 'function' ? await visit.query(v) : visit.query
+    await page.goto('/#/' + visit.route + (query ? '?' + query : ''))
+  }
+  await expect(shownPage(page, visit.route)).toBeVisible()
+  if (visit.ready) await expect(shownPage(page, visit.route).locator(visit.ready).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+}
+
+test('the contrast walk covers every page of the route table once', () => {
+  expect(pageVisits.map((v) => v.route).sort()).toEqual(routes.map((r) => r.path).sort())
+})
+
+test('a listed selector in another colour is still a fault', async ({ page, server }) => {
+  await open(page, server, signedOutVisits[0], false)
+  await page.locator('.zd-tabbar__text').first().evaluate((el) => el.style.setProperty('color', '#c8c9cc'))
+  const faults = await contrastFaults(page, signedOutVisits[0].route)
+  expect(faults).toEqual([expect.stringContaining('#c8c9cc on #ffffff')])
+})
+
+for (const visit of pageVisits) {
+  test(`signed in, ${visit.route}: every text reads at its ratio`, async ({ page, server }) => {
+    await open(page, server, visit, true)
+    expect(await placeholderFaults(page, visit.route)).toEqual([])
+    expect(await contrastFaults(page, visit.route)).toEqual([])
+  })
+}
+
+// sheets, popups and dialogs a tap opens over a page
+const overlays: { name: string; route: string; visit: PageVisit; signedIn: boolean; open: (page: Page) => Promise<void>; shows: string }[] = [
+  {
+    name: 'the options sheet of a goods page',
+    route: 'pages/product/detail',
+    visit: { route: 'pages/product/detail', query: 'goodsid=1', ready: '[data-title-block]' },
+    signedIn: true,
+    open: (page) => tap(shownPage(page, 'pages/product/detail').locator('.ai-goods-action__buy')),
+    shows: '.goods-sheet',
+  },
+  {
+    name: 'the pay sheet of a new order',
+    route: 'pages/order/editOrder',
+    visit: byRoute('pages/order/editOrder'),
+    signedIn: true,
+    open: (page) => tap(shownPage(page, 'pages/order/editOrder').getByRole('button', { name: '提交订单' })),
+    shows: '.paysheet__pay',
+  },
+  {
+    name: 'the income explanation',
+    route: 'pages/user/diamonds',
+    visit: byRoute('pages/user/diamonds'),
+    signedIn: true,
+    open: (page) => tap(shownPage(page, 'pages/user/diamonds').locator('.diamonds__ask').first()),
+    shows: '.explain',
+  },
+  {
+    name: 'the control panel\'s scan prompt without a purifier',
+    route: 'pages/tabbar/equipmentControl',
+    visit: { route: 'pages/tabbar/equipmentControl' },
+    signedIn: true,
+    open: async () => {},
+    shows: '.van-dialog',
+  },
+  {
+    name: 'the sign-in prompt of the signed-out me tab',
+    route: 'pages/tabbar/user',
+    visit: { route: 'pages/tabbar/user' },
+    signedIn: false,
+    open: async () => {},
+    shows: '.van-dialog',
+  },
+]
+
+for (const o of overlays) {
+  test(`${o.name}: every text reads at its ratio`, async ({ page, server }) => {
+    await open(page, server, o.visit, o.signedIn)
+    await o.open(page)
+    await expect(page.locator(o.shows + ':visible').first()).toBeVisible()
+    expect(await contrastFaults(page, o.route)).toEqual([])
+  })
+}
+
+for (const visit of signedOutVisits) {
+  test(`signed out, ${visit.route}: every text reads at its ratio`, async ({ page, server }) => {
+    await open(page, server, visit, false)
+    expect(await placeholderFaults(page, visit.route)).toEqual([])
+    expect(await contrastFaults(page, visit.route)).toEqual([])
+  })
+}
