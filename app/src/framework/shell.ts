@@ -68,8 +68,11 @@ const PageView = defineComponent({
         {
           class: 'zd-page',
           'data-route': e.row.path,
-          // the page scrolls: the keyboard reaches it to scroll a page that holds no control
+          // the page scrolls: the keyboard reaches it to scroll a page that holds no control,
+          // and a screen reader announces it by its title
           tabindex: 0,
+          role: 'region',
+          'aria-label': e.title.value || appIdentity.name,
           style: {
             display: props.active ? '' : 'none',
             overflowY: 'auto',

@@ -29,6 +29,7 @@ export function createCustomerService(doc: Document = document): CustomerService
             position: 'bottom',
             round: true,
             closeOnPopstate: false,
+            'aria-label': '客服会话',
             style: { padding: '20px 16px 16px' },
           },
           () => [

@@ -56,6 +56,7 @@ export function openSheet<T>(o: SheetOptions<T>, doc: Document = document): Prom
             round: true,
             closeOnPopstate: false,
             class: ['zdy-standin-sheet', o.name],
+            'aria-label': o.title,
             style: { padding: '18px 16px 16px' },
           },
           () => [
