@@ -41,7 +41,8 @@ export interface LighthouseScore {
 const percent = (score: number | null | undefined) => Math.round((score ?? 0) * 100)
 
 export async function lighthouseScores(server: StandInServer): Promise<LighthouseScore[]> {
-  const flags = [...(config.use?.launchOptions?.args ?? []), '--headless=new']
+  // the tests' flags; --no-sandbox as Playwright passes it to every Chromium it starts
+  const flags = [...(config.use?.launchOptions?.args ?? []), '--headless=new', '--no-sandbox']
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags })
   const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   const members = new Map<string, Record<string, unknown>>()
@@ -80,6 +81,7 @@ export async function lighthouseScores(server: StandInServer): Promise<Lighthous
       const failing = Object.values(lhr.audits)
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
         .map((a) => a.id)
+      if (process.env.LH_DETAILS) for (const id of failing) console.log(id, JSON.stringify(lhr.audits[id].details).slice(0, 3000))
       out.push({
         name,
         path,

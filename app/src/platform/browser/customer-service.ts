@@ -30,6 +30,7 @@ export function createCustomerService(doc: Document = document): CustomerService
             round: true,
             closeOnPopstate: false,
             'aria-label': '客服会话',
+            overlayProps: { 'aria-label': '关闭' },
             style: { padding: '20px 16px 16px' },
           },
           () => [

@@ -57,6 +57,7 @@ export function openSheet<T>(o: SheetOptions<T>, doc: Document = document): Prom
             closeOnPopstate: false,
             class: ['zdy-standin-sheet', o.name],
             'aria-label': o.title,
+            overlayProps: { 'aria-label': '关闭' },
             style: { padding: '18px 16px 16px' },
           },
           () => [
