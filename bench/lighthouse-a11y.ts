@@ -81,7 +81,6 @@ export async function lighthouseScores(server: StandInServer): Promise<Lighthous
       const failing = Object.values(lhr.audits)
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
         .map((a) => a.id)
-      if (process.env.LH_DETAILS) for (const id of failing) console.log(id, JSON.stringify(lhr.audits[id].details).slice(0, 3000))
       out.push({
         name,
         path,

@@ -64,6 +64,17 @@ function readingOrderBreaks(stops: Stop[]): string[] {
   })
 }
 
+/**
+ * Walks the page with Tab: the stops are `expected` (role and name, the page's region first),
+ * in reading order, and no control of the page is left out.
+ */
+async function expectWalk(page: Page, route: string, expected: unknown[]): Promise<void> {
+  const stops = await walk(page, route)
+  expect(stops.map((s) => s.aria)).toEqual(expected)
+  expect(readingOrderBreaks(stops.slice(1))).toEqual([])
+  expect(stops.length - 1).toBe(await controlCount(page, route))
+}
+
 async function focusRing(target: Locator): Promise<string> {
   return target.evaluate((el) => {
     const s = getComputedStyle(el)
@@ -87,8 +98,7 @@ const visit = (path: string, extra: Partial<PageVisit> = {}): PageVisit => ({ pa
 test('login: Tab walks the one-tap sign-in in reading order; Enter and Space switch the way, tick and open the agreements', async ({ page, server }) => {
   const route = 'pages/login/login'
   await openVisit(page, server, visit(route), false)
-  const stops = await walk(page, route)
-  expect(stops.map((s) => s.aria)).toEqual([
+  await expectWalk(page, route, [
     'region "用户登录"',
     'button "微信一键登录"',
     'button "账号密码登录"',
@@ -97,8 +107,6 @@ test('login: Tab walks the one-tap sign-in in reading order; Enter and Space swi
     'link "《用户注册服务协议》"',
     'link "《Zandovi 会员隐私政策》"',
   ])
-  expect(readingOrderBreaks(stops.slice(1))).toEqual([])
-  expect(stops.length - 1).toBe(await controlCount(page, route))
 
   const login = shownPage(page, route)
   const tick = login.getByRole('checkbox')
@@ -116,9 +124,8 @@ test('login: Tab walks the one-tap sign-in in reading order; Enter and Space swi
   expect(await focusRing(other)).toBe(RING)
   await page.keyboard.press('Enter')
   await expect(login.getByRole('textbox', { name: '账号' })).toBeVisible()
-  const user = await walk(page, route)
-  expect(user.map((s) => s.aria).slice(0, 5)).toEqual(['region "用户登录"', 'textbox "账号"', 'textbox "密码"', 'button "确定"', 'button "返回一键登录"'])
-  expect(readingOrderBreaks(user.slice(1))).toEqual([])
+  const agreement = ['checkbox "同意《用户注册服务协议》和《Zandovi会员隐私政策》"', 'link "《用户注册服务协议》"', 'link "《Zandovi 会员隐私政策》"']
+  await expectWalk(page, route, ['region "用户登录"', 'textbox "账号"', 'textbox "密码"', 'button "确定"', 'button "返回一键登录"', ...agreement])
   const back = login.getByRole('button', { name: '返回一键登录' })
   await tabTo(page, back)
   expect(await focusRing(back)).toBe(RING)
@@ -133,9 +140,8 @@ test('login: Tab walks the one-tap sign-in in reading order; Enter and Space swi
   await page.keyboard.press('Enter')
   await expect(tick).toHaveAttribute('aria-checked', 'false')
 
-
-  const agreement = login.getByRole('link', { name: '《用户注册服务协议》' })
-  await tabTo(page, agreement)
+  const terms = login.getByRole('link', { name: '《用户注册服务协议》' })
+  await tabTo(page, terms)
   await page.screenshot({ path: 'test-results/keyboard-login-ring.png' })
   await page.keyboard.press('Enter')
   await expect(shownPage(page, 'pages/aboutUs/policy327')).toBeVisible()
@@ -150,9 +156,8 @@ test('cart: every line tick, number box and the footer in reading order; Space t
   const names = await cart.locator('.cart__name').allTextContents()
   expect(names.length).toBeGreaterThan(1)
 
-  const stops = await walk(page, route)
   const line = (n: string) => [`checkbox "选择 ${n}"`, 'button "减少数量"', `spinbutton "数量"`, 'button "增加数量"']
-  expect(stops.map((s) => s.aria)).toEqual([
+  await expectWalk(page, route, [
     'region "购物车"',
     ...names.flatMap(line),
     'checkbox "全选"',
@@ -160,8 +165,6 @@ test('cart: every line tick, number box and the footer in reading order; Space t
     ...((await cart.locator('.cart__delete').count()) ? ['button "删除"'] : []),
     expect.stringMatching(/^button "结算/),
   ])
-  expect(readingOrderBreaks(stops.slice(1))).toEqual([])
-  expect(stops.length - 1).toBe(await controlCount(page, route))
   // the bar's home button comes before the page
   await shownPage(page, route).focus()
   await page.keyboard.press('Shift+Tab')
@@ -201,8 +204,7 @@ test('withdrawal: back, records, the three fields, the amount, 全部提现, sub
   const route = 'pages/user/cash'
   await openVisit(page, server, visit(route), true)
   await expect(page).toHaveTitle('余额信息')
-  const stops = await walk(page, route)
-  expect(stops.map((s) => s.aria)).toEqual([
+  await expectWalk(page, route, [
     'region "余额信息"',
     'button "返回"',
     'link "提现明细"',
@@ -215,8 +217,6 @@ test('withdrawal: back, records, the three fields, the amount, 全部提现, sub
     'checkbox "同意平台相关合作协议"',
     'button "返回首页"',
   ])
-  expect(readingOrderBreaks(stops.slice(1))).toEqual([])
-  expect(stops.length - 1).toBe(await controlCount(page, route))
 
   const cash = shownPage(page, route)
   const all = cash.getByRole('button', { name: '全部提现' })

@@ -57,6 +57,7 @@ export function createRichTextSanitizer(win?: Window & typeof globalThis): RichT
       lazy = !!options.lazyImages
       try {
         const clean = purify.sanitize(dropHandlers(text), { ...CONFIG, ...(lazy ? { ADD_ATTR: ['loading'] } : {}), RETURN_DOM_FRAGMENT: true })
+        if (!clean) return ''
         nestHeadings(clean)
         const box = doc.createElement('div')
         box.appendChild(clean)

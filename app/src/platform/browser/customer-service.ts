@@ -3,6 +3,7 @@ import { Popup, Button } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import type { CustomerServiceService } from '../types'
+import { CLOSING_OVERLAY } from './standin-sheet'
 
 type Card = { title?: string; from?: string; path?: string }
 
@@ -30,7 +31,7 @@ export function createCustomerService(doc: Document = document): CustomerService
             round: true,
             closeOnPopstate: false,
             'aria-label': '客服会话',
-            overlayProps: { 'aria-label': '关闭' },
+            overlayProps: CLOSING_OVERLAY,
             style: { padding: '20px 16px 16px' },
           },
           () => [
