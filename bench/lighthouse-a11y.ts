@@ -6,7 +6,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/chromium'
 import { signedInStorage, type StandInServer } from '../e2e/fixtures'
-import { DEMO_MEMBER, everyPage, type PageVisit } from '../e2e/every-page'
+import { DEMO_MEMBER, everyPage, linkOf, type PageVisit } from '../e2e/every-page'
 import config from '../playwright.config'
 
 /** The pages, by the names members know them by. */
@@ -74,7 +74,7 @@ export async function lighthouseScores(server: StandInServer): Promise<Lighthous
         screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
         throttlingMethod: 'provided',
       }
-      const url = `${server.url}/#/${path}${visit.query ? '?' + visit.query : ''}`
+      const url = linkOf(visit, server.url)
       const result = await lighthouse(url, options)
       const lhr = result?.lhr
       if (!lhr) throw new Error('Lighthouse gave no result for ' + path)

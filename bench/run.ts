@@ -1,4 +1,4 @@
-// npm run bench: prints the figures (sizes, page-open times, server load, timer and heap leaks of the panel and the group-buy page).
+// npm run bench: prints the figures (sizes, page-open times, server load, timer and heap leaks of the panel and the group-buy page, Lighthouse accessibility).
 import { join } from 'node:path'
 import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'

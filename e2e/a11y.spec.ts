@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, tap } from './fixtures'
-import { everyPage, openVisit, shownPage, signedOutPages, type PageVisit } from './every-page'
+import { everyPage, linkOf, openVisit, shownPage, signedOutPages, type PageVisit } from './every-page'
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -20,7 +20,7 @@ async function violations(page: Page): Promise<string[]> {
 
 test.describe('signed in', () => {
   for (const v of everyPage) {
-    test(`${v.path}${v.query ? '?' + v.query : ''}`, async ({ page, server }) => {
+    test(linkOf(v, '').slice(3), async ({ page, server }) => {
       await openVisit(page, server, v, true)
       expect(await violations(page)).toEqual([])
     })

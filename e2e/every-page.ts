@@ -6,8 +6,8 @@ import { expect, setStorage, signIn, type StandInServer } from './fixtures'
 
 export interface PageVisit {
   path: string
-  /** Launch options as the link writes them, without "?". */
-  query?: string
+  /** Launch options as the link writes them, without "?"; made from the server's origin where they name it. */
+  query?: string | ((origin: string) => string)
   /** Storage a page reads at load, on top of the signed-in member's. */
   storage?: Record<string, unknown>
   /** Shown once the page has drawn its content (a skeleton or a load has ended). */
@@ -39,7 +39,7 @@ const visits: Record<string, Omit<PageVisit, 'path'>> = {
   'pages/user/income-list': { query: 'type=1' },
   'pages/user/cooperation-list/cooperation-list': { query: 'diamondsType=7' },
   'pages/article/detail': { query: 'type=1' },
-  'pages/web/web': { query: 'link=' + encodeURIComponent(encodeURIComponent('/provider/web/page?a=1')) },
+  'pages/web/web': { query: (origin) => 'link=' + encodeURIComponent(encodeURIComponent(origin + '/provider/web/page?a=1')) },
   'pages/product/detail': { query: 'goodsid=1', settleMs: 1200 },
   'pages/product/integralDetail': { query: 'goodsid=47', settleMs: 1200 },
   'pages/cart/cart': { settleMs: 2200, member: CART_MEMBER },
@@ -70,6 +70,12 @@ export const signedOutPages: readonly PageVisit[] = ['pages/tabbar/index', 'page
   (path) => everyPage.find((v) => v.path === path)!,
 )
 
+/** The link that opens the visit's page with its options. */
+export function linkOf(v: PageVisit, origin: string): string {
+  const query = typeof v.query === 'function' ? v.query(origin) : v.query
+  return `${origin}/#/${v.path}${query ? '?' + query : ''}`
+}
+
 export const shownPage = (page: Page, path: string) => page.locator(`.zd-page[data-route="${path}"]`)
 
 /**
@@ -79,7 +85,7 @@ export const shownPage = (page: Page, path: string) => page.locator(`.zd-page[da
 export async function openVisit(page: Page, server: StandInServer, v: PageVisit, signedIn: boolean): Promise<void> {
   if (signedIn) await signIn(page, server, ...(v.member ?? DEMO_MEMBER), v.storage)
   else await setStorage(page, { firstOpen: 'true', ...v.storage })
-  await page.goto(`/#/${v.path}${v.query ? '?' + v.query : ''}`, { waitUntil: 'networkidle' })
+  await page.goto(linkOf(v, server.url), { waitUntil: 'networkidle' })
   await expect(shownPage(page, v.path)).toBeVisible()
   if (v.ready) await expect(shownPage(page, v.path).locator(v.ready).first()).toBeVisible()
   if (v.settleMs) await page.waitForTimeout(v.settleMs)
