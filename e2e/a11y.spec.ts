@@ -1,6 +1,6 @@
 // Every page, signed in and (the pages met first) signed out, against axe's WCAG 2.0 and
 // 2.1 A/AA and best-practice rules, popups shown at load included, and the sheets a tap
-// opens. Contrast has its own spec.
+// opens. Contrast is checked by a test of its own.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, tap } from './fixtures'
