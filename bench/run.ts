@@ -1,4 +1,4 @@
-// npm run bench: prints the figures (sizes, page-open times, server load, timer and heap leaks of the panel and the group-buy page).
+// npm run bench: prints the figures (sizes, page-open times, server load, timer and heap leaks of the panel and the group-buy page, Lighthouse accessibility).
 import { join } from 'node:path'
 import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
@@ -11,6 +11,7 @@ import { templateListTime } from './rebate'
 import { bigCartTimes, productPageTimes } from './cart'
 import { editOrderTimes, orderListTimes } from './orders'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
+import { A11Y_TARGET, BEST_PRACTICES_TARGET, lighthouseScores } from './lighthouse-a11y'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -141,6 +142,11 @@ try {
     console.log(`order submission page open → totals painted: ${editOrderMs} ms (median)`)
   } finally {
     await browser.close()
+  }
+  console.log('\n## Lighthouse, signed in: accessibility and best practices')
+  await server.test('reset', {})
+  for (const l of await lighthouseScores(server)) {
+    console.log(`${l.name} (${l.path}): accessibility ${l.accessibility} (target ≥ ${A11Y_TARGET}), best practices ${l.bestPractices} (target ${BEST_PRACTICES_TARGET})${l.failing.length ? '; not passed: ' + l.failing.join(', ') : ''}`)
   }
 } finally {
   await stop()

@@ -69,11 +69,8 @@ export interface SignedIn {
   profile: Record<string, any>
 }
 
-/**
- * Signs a demo member in through the server, then seeds storage as the app's own
- * sign-in leaves it, so the app starts signed in.
- */
-export async function signIn(page: Page, server: StandInServer, phone: string, password: string, extra: Record<string, unknown> = {}): Promise<SignedIn> {
+/** Signs a demo member in through the server; `storage` is what the app's own sign-in leaves in storage. */
+export async function signedInStorage(server: StandInServer, phone: string, password: string): Promise<SignedIn & { storage: Record<string, unknown> }> {
   const login = await server.api('wx/auth/login', { body: { username: phone, password } })
   const token: string | undefined = login?.data?.token
   if (!token) throw new Error('demo sign-in failed: ' + JSON.stringify(login))
@@ -81,7 +78,7 @@ export async function signIn(page: Page, server: StandInServer, phone: string, p
   const userId = who?.data?.userId
   const profile = await server.api('userinfo/getbyuserid', { token, query: { userid: String(userId) } })
   const member = { ...profile, access_token: token }
-  await setStorage(page, {
+  const storage = {
     firstOpen: 'true',
     hasLogin: true,
     'X-Quadrel-Token': token,
@@ -90,9 +87,15 @@ export async function signIn(page: Page, server: StandInServer, phone: string, p
     userInfo: member,
     ...(member.id !== undefined ? { parent: member.id } : {}),
     user: { member },
-    ...extra,
-  })
-  return { token, userId, profile }
+  }
+  return { token, userId, profile, storage }
+}
+
+/** Signs a demo member in and seeds storage with it, so the app starts signed in. */
+export async function signIn(page: Page, server: StandInServer, phone: string, password: string, extra: Record<string, unknown> = {}): Promise<SignedIn> {
+  const { storage, ...who } = await signedInStorage(server, phone, password)
+  await setStorage(page, { ...storage, ...extra })
+  return who
 }
 
 /** Reads a stored value back as the app's storage keeps it. */

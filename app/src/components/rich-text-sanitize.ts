@@ -47,6 +47,7 @@ export interface RichTextSanitizer {
 /** A sanitiser on the given window (the browser's, or jsdom's in tests). */
 export function createRichTextSanitizer(win?: Window & typeof globalThis): RichTextSanitizer {
   const purify: DOMPurify = win ? createDOMPurify(win) : createDOMPurify()
+  const doc = (win ?? window).document
   let lazy = false
   purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
@@ -64,7 +65,12 @@ export function createRichTextSanitizer(win?: Window & typeof globalThis): RichT
       if (text === '') return ''
       lazy = !!options.lazyImages
       try {
-        return purify.sanitize(dropHandlers(text), { ...CONFIG, ...(lazy ? { ADD_ATTR: ['loading'] } : {}) }) as string
+        const clean = purify.sanitize(dropHandlers(text), { ...CONFIG, ...(lazy ? { ADD_ATTR: ['loading'] } : {}), RETURN_DOM_FRAGMENT: true })
+        if (!clean) return ''
+        nestHeadings(clean)
+        const box = doc.createElement('div')
+        box.appendChild(clean)
+        return box.innerHTML
       } finally {
         lazy = false
       }
@@ -83,6 +89,20 @@ function keepSafeStyle(el: HTMLElement): void {
   if (!unsafe.length) return
   for (const n of unsafe) style.removeProperty(n)
   if (!style.length || !style.cssText.trim()) el.removeAttribute('style')
+}
+
+/**
+ * Rich text sits under the page's title (the level-1 heading): its headings are announced
+ * from level 2 down, in their own order (an h3-only lesson reads as level 2). Tags, and
+ * so their looks, stay as the server wrote them.
+ */
+function nestHeadings(root: DocumentFragment): void {
+  const headings = Array.from(root.querySelectorAll('h1, h2, h3, h4, h5, h6'))
+  if (!headings.length) return
+  const level = (h: Element) => Number(h.tagName.slice(1))
+  const shift = 2 - Math.min(...headings.map(level))
+  if (shift === 0) return
+  for (const h of headings) h.setAttribute('aria-level', String(Math.min(6, level(h) + shift)))
 }
 
 // a tag, its quoted values kept whole

@@ -41,6 +41,15 @@ describe('rich-text sanitising', () => {
     expect(clean(html)).toBe(html)
   })
 
+  it.each([
+    ['an h3-only lesson reads as level 2', '<h3>课</h3><p>x</p><h3>练</h3>', '<h3 aria-level="2">课</h3><p>x</p><h3 aria-level="2">练</h3>'],
+    ['levels keep their order below the page title', '<h1>a</h1><h2>b</h2><h4>c</h4>', '<h1 aria-level="2">a</h1><h2 aria-level="3">b</h2><h4 aria-level="5">c</h4>'],
+    ['headings from h2 stay as they are', '<h2>a</h2><h3>b</h3>', '<h2>a</h2><h3>b</h3>'],
+    ['a server aria-level is not kept', '<h2 aria-level="1">a</h2>', '<h2>a</h2>'],
+  ])('headings nest under the page title: %s', (_n, html, out) => {
+    expect(clean(html)).toBe(out)
+  })
+
   it('marks pictures lazy only when asked, and takes empty or odd input', () => {
     expect(clean('<img src="/img/a.png">', { lazyImages: true })).toBe('<img src="/img/a.png" loading="lazy">')
     expect(clean('<img src="/img/a.png" loading="lazy">')).toBe('<img src="/img/a.png">')
@@ -63,7 +72,7 @@ describe('rich-text element', () => {
 })
 
 describe('the seeded content', () => {
-  it('passes the allow-list unchanged: every topic body and every academy title as the academy prepares it', async () => {
+  it('passes the allow-list unchanged (headings nested): every topic body and every academy title as the academy prepares it', async () => {
     const { allSeedTopics } = await import('../../../server/src/seed/content')
     const { preparePost } = await import('@/common/content')
     const normal = (html: string) => {
@@ -75,7 +84,8 @@ describe('the seeded content', () => {
     for (const { topic } of allSeedTopics()) {
       const texts = topic.kind === 'post' ? [preparePost({ ...topic, goodsPic: '' } as never).title] : topic.kind === 'ad' ? [] : [topic.content ?? '']
       for (const html of texts) {
-        expect(clean(html), `topic ${topic.id}`).toBe(normal(html))
+        // headings only gain the level they are announced at
+        expect(clean(html).replace(/ aria-level="\d"/g, ''), `topic ${topic.id}`).toBe(normal(html))
         checked++
       }
     }

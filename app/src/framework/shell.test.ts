@@ -29,7 +29,8 @@ describe('system navigation bar', () => {
     }
     await settle()
     expect(bar()).not.toBeNull()
-    expect(title()).toBe(text)
+    // an empty title draws no heading
+    expect(title() ?? '').toBe(text)
     expect(!!button('返回')).toBe(back)
     expect(!!button('首页')).toBe(home)
   })
@@ -59,7 +60,21 @@ describe('system navigation bar', () => {
     expect(title()).toBe('新标题')
   })
 
-  it('goes back with the arrow and relaunches the entry page with the home button', async () => {
+  it('names the window after the top page: its row, a title it sets, the page below again, the app for an empty title', async () => {
+    b = await boot()
+    await nav.push('/pages/user/setting')
+    setNavigationBarTitle('新标题')
+    await nav.push('/pages/login/login')
+    await settle()
+    await nav.back()
+    await settle()
+    await nav.push('/pages/guanggao/guanggao')
+    await settle()
+    // the app's name until the first page is there
+    expect(b.titles).toEqual(['Zandovi', 'Pellucor旗下', '设置', '新标题', '用户登录', '新标题', 'Zandovi'])
+  })
+
+    it('goes back with the arrow and relaunches the entry page with the home button', async () => {
     b = await boot()
     await nav.push('/pages/user/setting')
     await settle()

@@ -1,10 +1,12 @@
-import { defineComponent, h, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
+import { defineComponent, h, watchEffect, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
 import { PullRefresh } from 'vant'
 import 'vant/es/pull-refresh/style'
 import './framework.css'
 import NavBar from './NavBar.vue'
 import TabBar from './TabBar.vue'
-import { windowDefaults } from './config'
+import { platform } from '@/platform'
+import { appIdentity, windowDefaults } from './config'
+import { onControlKeydown } from './keys'
 import { entryPage } from './routes'
 import {
   firstRendered,
@@ -66,6 +68,11 @@ const PageView = defineComponent({
         {
           class: 'zd-page',
           'data-route': e.row.path,
+          // the page scrolls: the keyboard reaches it to scroll a page that holds no control,
+          // and a screen reader announces it by its title
+          tabindex: 0,
+          role: 'region',
+          'aria-label': e.title.value || appIdentity.name,
           style: {
             display: props.active ? '' : 'none',
             overflowY: 'auto',
@@ -93,6 +100,8 @@ export function createShell(appDefinition: Component, onAppCreated: (vm: Compone
   return defineComponent({
     name: 'ZdShell',
     setup() {
+      // the window's title is the top page's bar title (drawn by the system or by the page)
+      watchEffect(() => platform().system.setTitle?.(topEntry()?.title.value || appIdentity.name))
       return () => {
         const top = topEntry()
         const entries = [...new Set([...tabs.value, ...stack.value])].sort((a, b) => a.id - b.id)
@@ -116,7 +125,7 @@ export function createShell(appDefinition: Component, onAppCreated: (vm: Compone
         }
         children.push(
           h(
-            'div',
+            'main',
             { class: 'zd-stack' },
             entries.map((e) => h(PageView, { key: e.id, entry: e, active: e === top })),
           ),
@@ -127,7 +136,7 @@ export function createShell(appDefinition: Component, onAppCreated: (vm: Compone
           children.push(h('div', { class: 'zd-safe-bottom', style: { background: windowDefaults.safeAreaBackground } }))
         }
         if (!firstRendered.value) children.push(h('div', { class: 'zd-splash', 'aria-hidden': 'true' }))
-        return h('div', { class: 'zd-shell', style: { background: windowDefaults.statusBarColor } }, children)
+        return h('div', { class: 'zd-shell', style: { background: windowDefaults.statusBarColor }, onKeydown: onControlKeydown }, children)
       }
     },
   })

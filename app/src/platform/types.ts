@@ -67,6 +67,8 @@ export interface SystemService {
   address?(): string
   /** The rendered width in pixels of the element with this id (0 when there is none). */
   elementWidth?(id: string): number
+  /** The window's title, as the phone's task switcher and a screen reader announce it. */
+  setTitle?(title: string): void
 }
 
 export interface CustomerServiceService {

@@ -3,7 +3,7 @@ import { Popup, Button } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import type { CustomerServiceService } from '../types'
-import { markStyle } from './standin-sheet'
+import { CLOSING_OVERLAY, markStyle } from './standin-sheet'
 
 type Card = { title?: string; from?: string; path?: string }
 
@@ -30,6 +30,8 @@ export function createCustomerService(doc: Document = document): CustomerService
             position: 'bottom',
             round: true,
             closeOnPopstate: false,
+            'aria-label': '客服会话',
+            overlayProps: CLOSING_OVERLAY,
             style: { padding: '20px 16px 16px' },
           },
           () => [

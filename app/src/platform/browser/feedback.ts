@@ -17,6 +17,9 @@ const DEFAULT_TOAST_MS = 1500
 // Vant gives no closed callback through showDialog; the next modal waits at most this long.
 const MODAL_GAP_MS = 320
 
+/** A toast tells and asks nothing: a status a screen reader reads out, not a dialog. */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as object
+
 const toastType = { success: 'success', fail: 'fail', loading: 'loading', none: 'text' } as const
 
 const mark = (path: string) =>
@@ -54,7 +57,10 @@ export function createFeedback(): FeedbackService {
         settled = true
         resolve({ confirm, cancel: !confirm })
       }
+      const named = o.title || o.content || '提示'
       showDialog({
+        // the UI kit names the dialog by an id equal to its text, which names nothing
+        ...({ 'aria-labelledby': null, 'aria-label': named } as object),
         title: o.title ?? '',
         message: o.content ?? '',
         showCancelButton: o.showCancel !== false,
@@ -76,6 +82,7 @@ export function createFeedback(): FeedbackService {
       take('toast', duration)
       const icon = o.icon === 'success' || o.icon === 'fail' ? toastMarks[o.icon] : undefined
       showToast({
+        ...TOAST_ROLE,
         type: toastType[o.icon ?? 'none'],
         icon,
         message: String(o.title ?? ''),
@@ -88,7 +95,7 @@ export function createFeedback(): FeedbackService {
     },
     showLoading(o = {}) {
       take('loading', 0)
-      showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask })
+      showLoadingToast({ ...TOAST_ROLE, message: o.title ?? '', duration: 0, forbidClick: !!o.mask })
     },
     hideLoading() {
       if (slot === 'loading') release()

@@ -9,9 +9,11 @@ import { createLivePlayer } from './video-player'
 import { createWebPage } from './web-page'
 import { createViewport } from './viewport'
 import { createPackageFiles } from './package-files'
+import { markKeyboardFocus } from './focus-mode'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
+  markKeyboardFocus()
   return {
     storage: createStorage(),
     // Toasts and dialogs bring most of the UI kit's styles: the app preloads them once its first

@@ -1,7 +1,10 @@
 import { createApp, h, ref, type VNodeChild } from 'vue'
-import { Popup, Button } from 'vant'
+import { Popup, Button, type OverlayProps } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
+
+/** The sheets' overlay closes them on a tap: the UI kit makes it a button, which this names. */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
 
 export interface SheetAction<T> {
   text: string
@@ -76,6 +79,8 @@ function showSheet<T>(o: SheetOptions<T>, doc: Document): Promise<T> {
             round: true,
             closeOnPopstate: false,
             class: ['zdy-standin-sheet', o.name],
+            'aria-label': o.title,
+            overlayProps: CLOSING_OVERLAY,
             style: { padding: '18px 16px 16px' },
           },
           () => [

@@ -25,5 +25,8 @@ export function createSystem(win: Window = window): SystemService {
       const el = win.document.getElementById(id)
       return el ? el.getBoundingClientRect().width : 0
     },
+    setTitle(title) {
+      if (win.document.title !== title) win.document.title = title
+    },
   }
 }

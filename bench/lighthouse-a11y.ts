@@ -1,0 +1,97 @@
+// Lighthouse's accessibility and best-practices scores of the pages members use most, signed
+// in: Chromium from the machine started by chrome-launcher, storage seeded over its debugging
+// port before each page, kept by Lighthouse (disableStorageReset).
+import lighthouse, { type Flags } from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+import { chromium } from '@playwright/test'
+import { findChromium } from '../e2e/chromium'
+import { signedInStorage, type StandInServer } from '../e2e/fixtures'
+import { DEMO_MEMBER, everyPage, linkOf, type PageVisit } from '../e2e/every-page'
+import config from '../playwright.config'
+
+/** The pages, by the names members know them by. */
+export const LIGHTHOUSE_PAGES: readonly [name: string, path: string][] = [
+  ['home', 'pages/tabbar/index'],
+  ['wealth mall', 'pages/tabbar/shop'],
+  ['category', 'pages/tabbar/cate'],
+  ['product detail', 'pages/product/detail'],
+  ['cart', 'pages/cart/cart'],
+  ['order list', 'pages/order/order'],
+  ['me tab', 'pages/tabbar/user'],
+  ['withdrawal', 'pages/user/cash'],
+  ['group-buy', 'pages/tabbar/youhui'],
+  ['ad video', 'pages/guanggao/detail'],
+  ['ad centre', 'pages/map/map'],
+  ['topics', 'pages/tabbar/topic'],
+  ['login', 'pages/login/login'],
+]
+
+export const A11Y_TARGET = 95
+export const BEST_PRACTICES_TARGET = 100
+
+export interface LighthouseScore {
+  name: string
+  path: string
+  accessibility: number
+  bestPractices: number
+  /** Audits that did not pass, by id. */
+  failing: string[]
+}
+
+const percent = (score: number | null | undefined) => Math.round((score ?? 0) * 100)
+
+export async function lighthouseScores(server: StandInServer): Promise<LighthouseScore[]> {
+  // the tests' flags; --no-sandbox as Playwright passes it to every Chromium it starts
+  const flags = [...(config.use?.launchOptions?.args ?? []), '--headless=new', '--no-sandbox']
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags })
+  const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+  const members = new Map<string, Record<string, unknown>>()
+  const storageOf = async (member: readonly [string, string]) => {
+    if (!members.has(member[0])) members.set(member[0], (await signedInStorage(server, ...member)).storage)
+    return members.get(member[0])!
+  }
+  const out: LighthouseScore[] = []
+  try {
+    for (const [name, path] of LIGHTHOUSE_PAGES) {
+      const visit = everyPage.find((v) => v.path === path) as PageVisit
+      const seed = { ...(await storageOf(visit.member ?? DEMO_MEMBER)), ...visit.storage }
+      // storage belongs to the origin: write it from a page of the app's own origin
+      const tab = await cdp.contexts()[0].newPage()
+      await tab.goto(server.url + '/__test/ping')
+      await tab.evaluate((entries) => {
+        localStorage.clear()
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+      }, seed)
+      await tab.close()
+
+      const options: Flags = {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['accessibility', 'best-practices'],
+        disableStorageReset: true,
+        formFactor: 'mobile',
+        screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
+        throttlingMethod: 'provided',
+      }
+      const url = linkOf(visit, server.url)
+      const result = await lighthouse(url, options)
+      const lhr = result?.lhr
+      if (!lhr) throw new Error('Lighthouse gave no result for ' + path)
+      const failing = Object.values(lhr.audits)
+        .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
+        .map((a) => a.id)
+      out.push({
+        name,
+        path,
+        accessibility: percent(lhr.categories.accessibility?.score),
+        bestPractices: percent(lhr.categories['best-practices']?.score),
+        failing,
+      })
+    }
+  } finally {
+    await cdp.close()
+    chrome.kill()
+  }
+  return out
+}
