@@ -396,6 +396,12 @@ export interface ImagePreviewService {
   preview(options: { urls: string[]; current?: number | string }): Promise<void>
 }
 
+/** Replies of requests sent before the app ran, each handed over once. */
+export interface EarlyRepliesService {
+  /** The pending reply of the same request sent early, or undefined (then send it). */
+  take(method: string, url: string, headers: Headers): Promise<Response> | undefined
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -422,4 +428,6 @@ export interface Platform {
   viewport?: ViewportService
   position: PositionService
   imagePreview: ImagePreviewService
+  /** Absent (as in tests), every request is sent. */
+  earlyReplies?: EarlyRepliesService
 }

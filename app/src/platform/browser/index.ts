@@ -9,6 +9,7 @@ import { createLivePlayer } from './video-player'
 import { createWebPage } from './web-page'
 import { createViewport } from './viewport'
 import { createPackageFiles } from './package-files'
+import { createEarlyReplies } from './early-replies'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -40,5 +41,6 @@ export function createBrowserPlatform(): Platform {
     packageFiles: createPackageFiles(),
     position: lazyService(() => import('./position').then((m) => m.createPosition())),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
+    earlyReplies: createEarlyReplies(),
   }
 }

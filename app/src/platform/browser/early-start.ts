@@ -1,0 +1,69 @@
+// Runs inline in index.html, before the app's script has arrived: when the app opens on
+// the home tab, its first requests and its first banner leave at once, and the request
+// client takes their replies over (early-replies.ts). Self-contained: the build inlines
+// this file's code as it is, so it imports nothing.
+
+/** What index.html's start-up script leaves for the app. */
+export interface EarlyRequest {
+  /** The headers it went with, by lower-case name. */
+  headers: Record<string, string>
+  reply: Promise<Response>
+}
+
+export interface EarlyStartWindow {
+  location: { hash: string; href: string }
+  localStorage: Pick<Storage, 'getItem'>
+  document: Pick<Document, 'createElement' | 'head'>
+  fetch(url: string, init: RequestInit): Promise<Response>
+  __zdEarly?: Record<string, EarlyRequest>
+}
+
+/**
+ * `urls`: the home tab's GET addresses as the request client writes them; `leadSrcset`: the
+ * first banner's WebP candidates as the server wrote them (empty: none to fetch).
+ */
+export function earlyStart(win: EarlyStartWindow, urls: string[], leadSrcset: string): void {
+  try {
+    const read = (key: string): unknown => {
+      const raw = win.localStorage.getItem(key)
+      if (raw === null) return undefined
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return raw
+      }
+    }
+    // the first launch opens the guide instead
+    if (read('firstOpen') !== 'true') return
+    const hash = win.location.hash.replace(/^#/, '')
+    const at = hash.indexOf('?')
+    const path = (at < 0 ? hash : hash.slice(0, at)).replace(/^\/+/, '').replace(/\/+$/, '')
+    if (path !== '' && path !== 'pages/tabbar/index') return
+    // a scanned code sends the member on to a device page
+    if (at >= 0 && /(^|&)q=/.test(hash.slice(at + 1))) return
+
+    if (leadSrcset) {
+      const link = win.document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.type = 'image/webp'
+      link.setAttribute('imagesrcset', leadSrcset)
+      link.setAttribute('fetchpriority', 'high')
+      win.document.head.appendChild(link)
+    }
+
+    const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' }
+    const token = read('X-Quadrel-Token')
+    if (typeof token === 'string' && token !== '') headers['x-quadrel-token'] = token
+    const held: Record<string, EarlyRequest> = {}
+    for (const url of urls) {
+      const reply = win.fetch(url, { method: 'GET', headers })
+      // nobody may come for it (the page went elsewhere): no unhandled rejection then
+      reply.catch(() => undefined)
+      held[new URL(url, win.location.href).href] = { headers, reply }
+    }
+    win.__zdEarly = held
+  } catch {
+    // the app sends its requests itself
+  }
+}
