@@ -5,7 +5,7 @@ import { config } from '@/common/config'
 import { settingData } from '@/common/setting-data'
 import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import { registerGlobalComponents } from '@/components/global'
-import { startApp, nav, picturesSettled } from '@/framework'
+import { startApp, nav, picturesSettled, preloadPageFiles } from '@/framework'
 import { platform } from '@/platform'
 import { preloadService } from '@/platform/browser/lazy'
 import { exposeForBench } from '@/platform/browser/bench-hook'
@@ -25,11 +25,15 @@ const started = startApp({
   el: '#app',
 })
 
-// Toasts' and dialogs' code and styles come once the first page and its largest picture are
-// there: on a slow line they would share the bandwidth the first screen needs.
+// Toasts' and dialogs' code and styles, and the table of the other pages, come once the first
+// page and its largest picture are there: on a slow line they would share the bandwidth the
+// first screen needs.
 started.ready
   .then(() => picturesSettled())
-  .then(() => preloadService(platform().feedback))
+  .then(() => {
+    preloadService(platform().feedback)
+    preloadPageFiles()
+  })
   .catch(() => {})
 
 if (import.meta.env.MODE === 'standin') exposeForBench({ relaunch: (url: string) => nav.relaunch(url), push: (url: string) => nav.push(url) })

@@ -50,6 +50,7 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
   requestShare,
+  preloadPageFiles,
   type PageLoaders,
 } from './stack'
 export { installPageFramework, callPageHook, HOOK_NAMES, type HookName } from './hooks'

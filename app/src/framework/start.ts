@@ -97,6 +97,8 @@ export function startApp(opts: StartOptions): StartedApp {
     const launched = outcomes.some((o) => o.status === 'fulfilled') && topEntry()
     if (!launched) {
       try {
+        // the page mounts in a task of its own, not in the one that started the app
+        await new Promise((next) => setTimeout(next, 0))
         await openLaunchPage(linkHash, entryPage)
       } catch (err) {
         console.error('[start] no page could be opened', err)

@@ -369,9 +369,9 @@ export interface LocationService {
 export interface ViewportService {
   /**
    * Calls `near` once, when the element comes within `margin` pixels of the visible part
-   * of the area it scrolls in; the result stops the watch.
+   * of the area it scrolls in (`area` when the caller knows it); the result stops the watch.
    */
-  whenNear(el: Element, margin: number, near: () => void): () => void
+  whenNear(el: Element, margin: number, near: () => void, area?: Element): () => void
 }
 
 /** Files that ship inside the app's package (its static folder). */
