@@ -102,7 +102,7 @@ export default defineConfig({
       '/wx/home/index',
       '/wx/catalog/all',
       '/wx/goods/list?isNew=1&page=1&limit=20',
-    ]),
+    ], { page: '/app/src/pagesA/guide/guide.vue', picture: 'start/01.jpg' }),
     ownFontsOnly(),
     precompress(),
   ],

@@ -9,6 +9,10 @@ import { templateListTime } from './rebate'
 import { bigCartTimes, productPageTimes } from './cart'
 import { editOrderTimes, orderListTimes } from './orders'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
+import { loadavg } from 'node:os'
+import { measureUpFront } from './up-front'
+import { medianLighthouse, type LighthouseFigures } from './lighthouse-perf'
+import { pushTimes } from './push-times'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -17,6 +21,8 @@ const sizes = measureSizes(appDist)
 console.log('## Bundle (gzip)')
 console.log(`entry chunk and its imports: ${kb(sizes.entryGzip)}`)
 console.log(`entry route (entry + home page), JS + CSS: ${kb(sizes.entryRouteGzip)}  (target ≤ 80 KB)`)
+const upFront = measureUpFront(appDist)
+console.log(`up-front (what index.html loads, gzip -9): JS ${kb(upFront.js)} + CSS ${kb(upFront.css)} = ${kb(upFront.total)}  target ≤ 60 KB: ${upFront.total <= 60 * 1024 ? 'reached' : 'NOT reached'}`)
 for (const p of sizes.pages) console.log(`  ${p.page}: ${kb(p.gzip)}`)
 for (const c of sizes.shared.filter((c) => /rich-text/.test(c.name))) {
   console.log(`shared ${c.name}: ${kb(c.gzip)}, ${c.inEntry ? 'IN the entry (target: loaded with its pages only)' : 'loaded with its pages, not in the entry'}`)
@@ -67,13 +73,15 @@ try {
     const report = (name: string, readyName: string, r: Awaited<ReturnType<typeof medianFirstLoad>>) => {
       console.log(`${name}:`)
       console.log(`  FCP ${r.fcp} ms`)
-      console.log(`  LCP ${r.lcp} ms (${r.lcpOf || '?'})  target ≤ 1500 ms: ${mark(r.lcp <= 1500)}`)
+      console.log(`  LCP ${r.lcp} ms (${r.lcpOf || '?'})  target ≤ 1200 ms: ${mark(r.lcp <= 1200)}`)
       console.log(`  TBT ${r.tbt} ms  target ≤ 50 ms: ${mark(r.tbt <= 50)}`)
       console.log(`  until ${readyName} (${r.readyAt} ms): ${bytes(r.untilReady)}`)
       console.log(`  whole first load: ${bytes(r.whole)}  target ≤ 250 KB: ${mark(r.whole.total <= 250 * 1024)}`)
       console.log(`  requests ${r.requests}; asked more than once: ${r.repeated.length ? r.repeated.join(', ') : 'none'}  target none: ${mark(r.repeated.length === 0)}`)
       console.log(`  runs: ${r.runs.map((x) => `LCP ${x.lcp} / TBT ${x.tbt} / ${kb(x.whole.total)}`).join('; ')}`)
     }
+    const load = () => `load average ${loadavg().map((n) => n.toFixed(2)).join(', ')}`
+    console.log(`(${load()})`)
     await server.test('reset', {})
     report('home tab', "the feed's first cards", await medianFirstLoad(browser, server.url + '/', { firstOpen: 'true' }, '.zd-page[data-route="pages/tabbar/index"] [data-home-feed] .x-goodslist__card'))
     report(
@@ -84,6 +92,18 @@ try {
         return !!img && img.complete && img.naturalWidth > 0
       }),
     )
+    console.log(`\n## Lighthouse, mobile (simulated slow 4G, CPU 4× slower; fresh profile; median of 3) (${load()})`)
+    const lh = (name: string, r: LighthouseFigures & { runs: LighthouseFigures[] }, home: boolean) => {
+      const lcpTarget = home ? 1500 : 1200
+      console.log(`${name}: score ${r.score}${home ? `  target ≥ 98: ${mark(r.score >= 98)}` : ''}; FCP ${r.fcp} ms; LCP ${r.lcp} ms  target ≤ ${lcpTarget} ms: ${mark(r.lcp <= lcpTarget)}; TBT ${r.tbt} ms  target ≤ 50 ms: ${mark(r.tbt <= 50)}; CLS ${r.cls}${home ? `  target ≤ 0.01: ${mark(r.cls <= 0.01)}` : ''}; SI ${r.si} ms`)
+      console.log(`  runs: ${r.runs.map((x) => `${x.score} / LCP ${x.lcp} / TBT ${x.tbt} / CLS ${x.cls}`).join('; ')}`)
+    }
+    await server.test('reset', {})
+    lh('home tab', await medianLighthouse(server.url + '/', { firstOpen: 'true' }), true)
+    lh('first-launch guide', await medianLighthouse(server.url + '/', {}), false)
+    const push = await pushTimes(browser, server)
+    console.log(`push at CPU 4× slower, until drawn (median of 10): home → 设备列表 ${push.equipment} ms, home → a goods page ${push.goods} ms  target ≤ 50 ms: ${mark(push.equipment <= 50 && push.goods <= 50)} (${load()})`)
+
     const login = await server.api('wx/auth/login', { body: { username: '13800000001', password: 'zandovi123' } })
     const token = login?.data?.token
     const who = await server.api('wx/st/userid', { token })

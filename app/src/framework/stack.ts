@@ -39,8 +39,9 @@ interface Target {
 }
 
 // Each page file is its own chunk; a route whose file does not exist yet fails like an unknown page.
-// The entry page's loader is here; the table of all the others comes in a chunk of its own.
-const entryPageFile = import.meta.glob<PageModule>('../pages/tabbar/index.vue')
+// The loaders of the pages a launch opens (the entry page and the first launch's guide) are
+// here; the table of all the others comes in a chunk of its own.
+const launchPageFiles = import.meta.glob<PageModule>(['../pages/tabbar/index.vue', '../pagesA/guide/guide.vue'])
 let pageTable: Promise<PageLoaders> | null = null
 function allPageFiles(): Promise<PageLoaders> {
   pageTable ??= import('./page-files').then(
@@ -109,9 +110,9 @@ async function loadComponent(kind: Kind, path: string): Promise<Component> {
   if (cached) return cached
   let load = loaders?.[path]
   if (!loaders) {
-    const entry = entryPageFile[`../${path}.vue`]
+    const launched = launchPageFiles[`../${path}.vue`]
     try {
-      load = entry ?? (await allPageFiles())[path]
+      load = launched ?? (await allPageFiles())[path]
     } catch (err) {
       throw fail(kind, `page "${path}" could not be loaded: ${(err as Error)?.message ?? err}`)
     }

@@ -18,11 +18,20 @@ export interface EarlyStartWindow {
   __zdEarly?: Record<string, EarlyRequest>
 }
 
+/** What the first launch's guide needs before it can show its first picture. */
+export interface GuideStart {
+  /** Its chunks (.js) and style sheets (.css). */
+  files: string[]
+  /** Its first picture's WebP candidates. */
+  picture: string
+}
+
 /**
  * `urls`: the home tab's GET addresses as the request client writes them; `leadSrcset`: the
- * first banner's WebP candidates as the server wrote them (empty: none to fetch).
+ * first banner's WebP candidates as the server wrote them (empty: none to fetch); `guide`:
+ * what the guide needs, fetched instead on the first launch.
  */
-export function earlyStart(win: EarlyStartWindow, urls: string[], leadSrcset: string): void {
+export function earlyStart(win: EarlyStartWindow, urls: string[], leadSrcset: string, guide: GuideStart): void {
   try {
     const read = (key: string): unknown => {
       const raw = win.localStorage.getItem(key)
@@ -33,8 +42,20 @@ export function earlyStart(win: EarlyStartWindow, urls: string[], leadSrcset: st
         return raw
       }
     }
+    const preload = (as: string, attrs: Record<string, string>) => {
+      const link = win.document.createElement('link')
+      link.rel = as === 'script' ? 'modulepreload' : 'preload'
+      if (as !== 'script') link.as = as
+      for (const [name, value] of Object.entries(attrs)) link.setAttribute(name, value)
+      win.document.head.appendChild(link)
+    }
+    const picture = (srcset: string) => preload('image', { type: 'image/webp', imagesrcset: srcset, fetchpriority: 'high' })
     // the first launch opens the guide instead
-    if (read('firstOpen') !== 'true') return
+    if (read('firstOpen') !== 'true') {
+      for (const file of guide.files) preload(file.endsWith('.css') ? 'style' : 'script', { href: file, crossorigin: '' })
+      if (guide.picture) picture(guide.picture)
+      return
+    }
     const hash = win.location.hash.replace(/^#/, '')
     const at = hash.indexOf('?')
     const path = (at < 0 ? hash : hash.slice(0, at)).replace(/^\/+/, '').replace(/\/+$/, '')
@@ -42,15 +63,7 @@ export function earlyStart(win: EarlyStartWindow, urls: string[], leadSrcset: st
     // a scanned code sends the member on to a device page
     if (at >= 0 && /(^|&)q=/.test(hash.slice(at + 1))) return
 
-    if (leadSrcset) {
-      const link = win.document.createElement('link')
-      link.rel = 'preload'
-      link.as = 'image'
-      link.type = 'image/webp'
-      link.setAttribute('imagesrcset', leadSrcset)
-      link.setAttribute('fetchpriority', 'high')
-      win.document.head.appendChild(link)
-    }
+    if (leadSrcset) picture(leadSrcset)
 
     const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' }
     const token = read('X-Quadrel-Token')
