@@ -396,6 +396,12 @@ export interface ImagePreviewService {
   preview(options: { urls: string[]; current?: number | string }): Promise<void>
 }
 
+/** Work split into tasks, so no one task holds the screen for long. */
+export interface TaskService {
+  /** Runs `fn` in a task of its own, after what is already queued. */
+  next(fn: () => void): void
+}
+
 /** Replies of requests sent before the app ran, each handed over once. */
 export interface EarlyRepliesService {
   /** The pending reply of the same request sent early, or undefined (then send it). */
@@ -430,4 +436,6 @@ export interface Platform {
   imagePreview: ImagePreviewService
   /** Absent (as in tests), every request is sent. */
   earlyReplies?: EarlyRepliesService
+  /** Absent (as in tests), a timer stands in. */
+  tasks?: TaskService
 }

@@ -10,6 +10,7 @@ import { createWebPage } from './web-page'
 import { createViewport } from './viewport'
 import { createPackageFiles } from './package-files'
 import { createEarlyReplies } from './early-replies'
+import { createTasks } from './tasks'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -42,5 +43,6 @@ export function createBrowserPlatform(): Platform {
     position: lazyService(() => import('./position').then((m) => m.createPosition())),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
     earlyReplies: createEarlyReplies(),
+    tasks: createTasks(),
   }
 }
