@@ -93,9 +93,10 @@ try {
       }),
     )
     console.log(`\n## Lighthouse, mobile (simulated slow 4G, CPU 4× slower; fresh profile; median of 3) (${load()})`)
+    // the guide's targets are those of its first load above
     const lh = (name: string, r: LighthouseFigures & { runs: LighthouseFigures[] }, home: boolean) => {
-      const lcpTarget = home ? 1500 : 1200
-      console.log(`${name}: score ${r.score}${home ? `  target ≥ 98: ${mark(r.score >= 98)}` : ''}; FCP ${r.fcp} ms; LCP ${r.lcp} ms  target ≤ ${lcpTarget} ms: ${mark(r.lcp <= lcpTarget)}; TBT ${r.tbt} ms  target ≤ 50 ms: ${mark(r.tbt <= 50)}; CLS ${r.cls}${home ? `  target ≤ 0.01: ${mark(r.cls <= 0.01)}` : ''}; SI ${r.si} ms`)
+      const target = (text: string, ok: boolean) => (home ? `  target ${text}: ${mark(ok)}` : '')
+      console.log(`${name}: score ${r.score}${target('≥ 98', r.score >= 98)}; FCP ${r.fcp} ms; LCP ${r.lcp} ms${target('≤ 1500 ms', r.lcp <= 1500)}; TBT ${r.tbt} ms${target('≤ 50 ms', r.tbt <= 50)}; CLS ${r.cls}${target('≤ 0.01', r.cls <= 0.01)}; SI ${r.si} ms`)
       console.log(`  runs: ${r.runs.map((x) => `${x.score} / LCP ${x.lcp} / TBT ${x.tbt} / CLS ${x.cls}`).join('; ')}`)
     }
     await server.test('reset', {})
