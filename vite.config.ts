@@ -1,9 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { ownFontsOnly, precompress } from './scripts/build-plugins.ts'
+import { earlyStartScript, ownFontsOnly, precompress, vantByFile } from './scripts/build-plugins.ts'
 
 /**
  * The entry page's chunk, its imports and its styles start with the entry script, not
@@ -54,6 +53,8 @@ function preloadEntryPage(pageFile: string): Plugin {
  * a dozen small ones shared with the malls: over HTTP/1.1's six connections each wave of
  * them is one more round trip before the page can render and ask for its data.
  */
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
 function startChunks(pageFile: string, entryFile: string) {
   type Info = { importedIds: readonly string[] } | null
   let entry: Set<string> | undefined
@@ -64,6 +65,9 @@ function startChunks(pageFile: string, entryFile: string) {
       const id = todo.pop()!
       if (into.has(id)) continue
       into.add(id)
+      // a package's index re-exports everything it has: what a chunk takes from it is
+      // decided by the bundler's tree-shaking, not by this walk
+      if (BARREL.test(id)) continue
       for (const next of info(id)?.importedIds ?? []) todo.push(next)
     }
     return into
@@ -90,8 +94,15 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantByFile()], dts: false, dirs: [] }),
     preloadEntryPage('/app/src/pages/tabbar/index.vue'),
+    // the home tab's load sends these, in this order
+    earlyStartScript(fileURLToPath(new URL('./app/src/platform/browser/early-start.ts', import.meta.url)), [
+      'wx/equipment/binding/getSysVersion',
+      '/wx/home/index',
+      '/wx/catalog/all',
+      '/wx/goods/list?isNew=1&page=1&limit=20',
+    ], { page: '/app/src/pagesA/guide/guide.vue', picture: 'start/01.jpg' }),
     ownFontsOnly(),
     precompress(),
   ],

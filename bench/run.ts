@@ -12,6 +12,10 @@ import { bigCartTimes, productPageTimes } from './cart'
 import { editOrderTimes, orderListTimes } from './orders'
 import { medianFirstLoad, SLOW_4G, type Bytes } from './first-load'
 import { A11Y_TARGET, BEST_PRACTICES_TARGET, lighthouseScores } from './lighthouse-a11y'
+import { loadavg } from 'node:os'
+import { measureUpFront } from './up-front'
+import { medianLighthouse, type LighthouseFigures } from './lighthouse-perf'
+import { pushTimes } from './push-times'
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
@@ -20,6 +24,8 @@ const sizes = measureSizes(appDist)
 console.log('## Bundle (gzip)')
 console.log(`entry chunk and its imports: ${kb(sizes.entryGzip)}`)
 console.log(`entry route (entry + home page), JS + CSS: ${kb(sizes.entryRouteGzip)}  (target ≤ 80 KB)`)
+const upFront = measureUpFront(appDist)
+console.log(`up-front (what index.html loads, gzip -9): JS ${kb(upFront.js)} + CSS ${kb(upFront.css)} = ${kb(upFront.total)}  target ≤ 60 KB: ${upFront.total <= 60 * 1024 ? 'reached' : 'NOT reached'}`)
 for (const p of sizes.pages) console.log(`  ${p.page}: ${kb(p.gzip)}`)
 for (const c of sizes.shared.filter((c) => /rich-text/.test(c.name))) {
   console.log(`shared ${c.name}: ${kb(c.gzip)}, ${c.inEntry ? 'IN the entry (target: loaded with its pages only)' : 'loaded with its pages, not in the entry'}`)
@@ -77,13 +83,15 @@ try {
     const report = (name: string, readyName: string, r: Awaited<ReturnType<typeof medianFirstLoad>>) => {
       console.log(`${name}:`)
       console.log(`  FCP ${r.fcp} ms`)
-      console.log(`  LCP ${r.lcp} ms (${r.lcpOf || '?'})  target ≤ 1500 ms: ${mark(r.lcp <= 1500)}`)
+      console.log(`  LCP ${r.lcp} ms (${r.lcpOf || '?'})  target ≤ 1200 ms: ${mark(r.lcp <= 1200)}`)
       console.log(`  TBT ${r.tbt} ms  target ≤ 50 ms: ${mark(r.tbt <= 50)}`)
       console.log(`  until ${readyName} (${r.readyAt} ms): ${bytes(r.untilReady)}`)
       console.log(`  whole first load: ${bytes(r.whole)}  target ≤ 250 KB: ${mark(r.whole.total <= 250 * 1024)}`)
       console.log(`  requests ${r.requests}; asked more than once: ${r.repeated.length ? r.repeated.join(', ') : 'none'}  target none: ${mark(r.repeated.length === 0)}`)
       console.log(`  runs: ${r.runs.map((x) => `LCP ${x.lcp} / TBT ${x.tbt} / ${kb(x.whole.total)}`).join('; ')}`)
     }
+    const load = () => `load average ${loadavg().map((n) => n.toFixed(2)).join(', ')}`
+    console.log(`(${load()})`)
     await server.test('reset', {})
     report('home tab', "the feed's first cards", await medianFirstLoad(browser, server.url + '/', { firstOpen: 'true' }, '.zd-page[data-route="pages/tabbar/index"] [data-home-feed] .x-goodslist__card'))
     report(
@@ -94,6 +102,19 @@ try {
         return !!img && img.complete && img.naturalWidth > 0
       }),
     )
+    console.log(`\n## Lighthouse, mobile (simulated slow 4G, CPU 4× slower; fresh profile; median of 3) (${load()})`)
+    // the guide's targets are those of its first load above
+    const lh = (name: string, r: LighthouseFigures & { runs: LighthouseFigures[] }, home: boolean) => {
+      const target = (text: string, ok: boolean) => (home ? `  target ${text}: ${mark(ok)}` : '')
+      console.log(`${name}: score ${r.score}${target('≥ 98', r.score >= 98)}; FCP ${r.fcp} ms; LCP ${r.lcp} ms${target('≤ 1500 ms', r.lcp <= 1500)}; TBT ${r.tbt} ms${target('≤ 50 ms', r.tbt <= 50)}; CLS ${r.cls}${target('≤ 0.01', r.cls <= 0.01)}; SI ${r.si} ms`)
+      console.log(`  runs: ${r.runs.map((x) => `${x.score} / LCP ${x.lcp} / TBT ${x.tbt} / CLS ${x.cls}`).join('; ')}`)
+    }
+    await server.test('reset', {})
+    lh('home tab', await medianLighthouse(server.url + '/', { firstOpen: 'true' }), true)
+    lh('first-launch guide', await medianLighthouse(server.url + '/', {}), false)
+    const push = await pushTimes(browser, server)
+    console.log(`push at CPU 4× slower, until drawn (median of 10): home → 设备列表 ${push.equipment} ms, home → a goods page ${push.goods} ms  target ≤ 50 ms: ${mark(push.equipment <= 50 && push.goods <= 50)} (${load()})`)
+
     const login = await server.api('wx/auth/login', { body: { username: '13800000001', password: 'zandovi123' } })
     const token = login?.data?.token
     const who = await server.api('wx/st/userid', { token })

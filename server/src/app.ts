@@ -21,6 +21,7 @@ import { registerDrawing } from './drawing'
 import { UNREADABLE_UPLOAD, UNREADABLE_UPLOAD_CODE } from './uploads'
 import { useSmsKey } from './sms'
 import { imageStore2Dir, imageStoreDir } from './image-store'
+import { firstBannerUrl } from './routes/home'
 
 export interface BuildOptions {
   dbFile: string
@@ -168,7 +169,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
 
   registerRequestLog(app)
-  await registerReplyHeaders(app)
+  await registerReplyHeaders(app, opts.appDir)
   await registerLimits(app)
   registerReadCache(app)
   registerDrawing(app)
@@ -227,7 +228,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   }
 
   // Files: the image store, uploads, and the built app.
-  await registerFiles(app, { imageStoreDir, imageStore2Dir, uploadsDir: app.uploadsDir, appDir: opts.appDir })
+  await registerFiles(app, { imageStoreDir, imageStore2Dir, uploadsDir: app.uploadsDir, appDir: opts.appDir, leadPicture: () => firstBannerUrl(db) })
 
   return app
 }

@@ -7,8 +7,9 @@ import helmet from 'helmet'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { constants as zlib } from 'node:zlib'
 import { basename, relative, sep } from 'node:path'
-import { existsSync, mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { createHash } from 'node:crypto'
 
 /** Built files whose names carry a content hash ("index-B6txyHRm.js"); they never change. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/
@@ -48,18 +49,56 @@ export function appCacheControl(root: string, sent: string): string {
   return REVALIDATE
 }
 
+/** Each inline script of a page as the policy's 'sha256-…' source. */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]) || m[2] === '') continue
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return out
+}
+
+function attributeText(v: string): string {
+  return v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+/**
+ * The WebP candidates of a picture of the image store as the app shows them, when the
+ * picture scripts made them; otherwise nothing (the app falls back to the picture itself).
+ */
+export function webpSrcset(url: string | undefined, imageStoreDir: string): string {
+  const m = /^\/img\/([A-Za-z0-9_\-/.@]+)\.(jpe?g|png)$/i.exec(url ?? '')
+  if (!m || m[1].split('/').some((part) => part === '..' || part === '.' || part === '')) return ''
+  const stem = m[1]
+  if (!existsSync(join(imageStoreDir, stem + '@2x.webp'))) return ''
+  return `/img/${stem}@1x.webp 1x, /img/${stem}@2x.webp 2x`
+}
+
+/** index.html with the first banner written into its start-up script, which fetches it early. */
+export function appIndexHtml(html: string, leadSrcset: string): string {
+  return html.replace(/(<script data-zd-early[^>]*?)data-lead="[^"]*"/, (_m, head: string) => `${head}data-lead="${attributeText(leadSrcset)}"`)
+}
+
 export interface WebOptions {
   imageStoreDir: string
   /** The second picture host's folder. */
   imageStore2Dir: string
   uploadsDir: string
   appDir?: string
+  /** The address of the first banner of the home tab, when there is one. */
+  leadPicture?(): string | undefined
+}
+
+function readAppIndex(appDir: string | undefined): string | undefined {
+  const file = appDir && join(appDir, 'index.html')
+  return file && existsSync(file) ? readFileSync(file, 'utf8') : undefined
 }
 
 /** The headers helmet's middleware sets on a reply, as one record. */
-function securityHeaders(): Record<string, string> {
+function securityHeaders(directives: typeof CONTENT_SECURITY_POLICY): Record<string, string> {
   const middleware = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // pictures and the installer are fetched by the app itself only
     crossOriginResourcePolicy: { policy: 'same-origin' },
@@ -77,19 +116,32 @@ function securityHeaders(): Record<string, string> {
   return headers
 }
 
-// helmet's headers are the same for every reply: taken once and set as one record, where
-// running its middleware on every request cost a sixth of the server's throughput
-const SECURE = Object.freeze(securityHeaders())
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** This server's security headers, for the replies that meet no hook. */
+    securityHeaders: Readonly<Record<string, string>>
+  }
+}
 
 /** The security headers on a reply that meets no hook (one the router could not route). */
 export function setSecurityHeaders(reply: FastifyReply): void {
-  reply.headers(SECURE)
+  const secure = reply.server.securityHeaders
+  if (secure) reply.headers(secure)
 }
 
-/** Security headers (helmet) and compression; register before any route so they apply to all of them. */
-export async function registerReplyHeaders(app: FastifyInstance): Promise<void> {
+/**
+ * Security headers (helmet) and compression; register before any route so they apply to all
+ * of them. The built app's own inline start-up script is allowed by its hash, nothing else inline.
+ */
+export async function registerReplyHeaders(app: FastifyInstance, appDir?: string): Promise<void> {
+  const index = readAppIndex(appDir)
+  const directives = { ...CONTENT_SECURITY_POLICY, 'script-src': [...CONTENT_SECURITY_POLICY['script-src'], ...(index ? inlineScriptHashes(index) : [])] }
+  // helmet's headers are the same for every reply: taken once and set as one record, where
+  // running its middleware on every request cost a sixth of the server's throughput
+  const secure = Object.freeze(securityHeaders(directives))
+  app.decorate('securityHeaders', secure)
   app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(SECURE)
+    reply.headers(secure)
     done()
   })
   await app.register(fastifyCompress, {
@@ -124,6 +176,21 @@ export async function registerFiles(app: FastifyInstance, opts: WebOptions): Pro
   })
   if (opts.appDir && existsSync(opts.appDir)) {
     const root = resolve(opts.appDir)
+    const index = readAppIndex(root)
+    if (index !== undefined) {
+      // the start page is written for each request: it names the current first banner
+      const sendIndex = (_req: unknown, reply: FastifyReply) => {
+        let lead = ''
+        try {
+          lead = webpSrcset(opts.leadPicture?.(), opts.imageStoreDir)
+        } catch (err) {
+          app.log.warn({ err }, 'first banner not found')
+        }
+        return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(appIndexHtml(index, lead))
+      }
+      app.get('/', sendIndex)
+      app.get('/index.html', sendIndex)
+    }
     await app.register(fastifyStatic, {
       root,
       prefix: '/',

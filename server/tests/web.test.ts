@@ -7,6 +7,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
+import { imageStoreDir } from '../src/image-store'
+import { appIndexHtml, webpSrcset } from '../src/web'
+import { createHash } from 'node:crypto'
 import { precompressDir } from '../../scripts/build-plugins'
 
 let app: FastifyInstance
@@ -138,5 +141,63 @@ describe('test routes', () => {
     const r = await raw('/__test/reset', { 'x-zandovi-test': '1', 'content-type': 'application/json' }, 'POST', '{}')
     expect(r.status).toBe(200)
     expect((await raw('/__test/sms?phone=13800000001')).status).toBe(403)
+  })
+})
+
+describe('the start page names the first banner for its start-up script', () => {
+  let early: FastifyInstance
+  let earlyPort: number
+  let earlyDir: string
+  const startScript = "(function(){window.started=document.currentScript.getAttribute('data-lead')})()"
+  const startPage = `<!doctype html><html><head><meta charset="UTF-8" />\n<script data-zd-early data-lead="">${startScript}</script><title>Zandovi</title></head><body></body></html>`
+
+  beforeAll(async () => {
+    earlyDir = mkdtempSync(join(tmpdir(), 'zandovi-early-'))
+    const appDir = join(earlyDir, 'app')
+    mkdirSync(appDir, { recursive: true })
+    writeFileSync(join(appDir, 'index.html'), startPage)
+    early = await buildServer({ dbFile: join(earlyDir, 'z.db'), dataDir: join(earlyDir, 'data'), appDir, testMode: true })
+    await early.listen({ port: 0, host: '127.0.0.1' })
+    earlyPort = (early.server.address() as { port: number }).port
+  })
+  afterAll(async () => {
+    await early.close()
+    rmSync(earlyDir, { recursive: true, force: true })
+  })
+
+  const get = (path: string) => fetch(`http://127.0.0.1:${earlyPort}${path}`)
+
+  it.each(['/', '/index.html'])('%s carries the WebP candidates of the first banner, and the policy allows that script alone', async (path) => {
+    const r = await get(path)
+    expect(r.headers.get('cache-control')).toBe('no-cache')
+    expect(r.headers.get('content-type')).toMatch(/^text\/html; charset=utf-8/)
+    const html = await r.text()
+    expect(html).toContain('data-lead="/img/home/banner-1@1x.webp 1x, /img/home/banner-1@2x.webp 2x"')
+    const csp = String(r.headers.get('content-security-policy'))
+    const hash = createHash('sha256').update(startScript).digest('base64')
+    expect(csp).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`))
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/)
+  })
+
+  it('a change of the banners shows in the next start page', async () => {
+    early.db.prepare("UPDATE home_banners SET enabled = 0 WHERE url = '/img/home/banner-1.jpg'").run()
+    expect(await (await get('/')).text()).toContain('data-lead="/img/home/banner-2@1x.webp 1x, /img/home/banner-2@2x.webp 2x"')
+    early.db.prepare('UPDATE home_banners SET enabled = 0').run()
+    expect(await (await get('/')).text()).toContain('data-lead=""')
+  })
+
+  it.each([
+    ['a picture of the store with its variants', '/img/home/banner-3.jpg', '/img/home/banner-3@1x.webp 1x, /img/home/banner-3@2x.webp 2x'],
+    ['a picture without variants', '/img/home/nothing-here.jpg', ''],
+    ['a picture of another host', 'https://elsewhere.test/img/home/banner-1.jpg', ''],
+    ['a path that climbs out', '/img/../img/home/banner-1.jpg', ''],
+    ['an address with a quote', '/img/home/banner-1.jpg" onload="x', ''],
+    ['no banner', undefined, ''],
+  ])('%s', (_n, url, want) => {
+    expect(webpSrcset(url, imageStoreDir)).toBe(want)
+  })
+
+  it('writes the candidates as attribute text', () => {
+    expect(appIndexHtml('<script data-zd-early data-lead="">x()</script>', '/img/a"b<c>&.webp 1x')).toBe('<script data-zd-early data-lead="/img/a&quot;b&lt;c&gt;&amp;.webp 1x">x()</script>')
   })
 })

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { getApp, nav, type PullListController } from '@/framework'
 import type { GoodsCardItem } from '@/components/xGoodslist.vue'
 import type { RebateEntry } from './base'
-import { isRecord } from './sign-in'
+import { isRecord } from './records'
 
 export const FEED_PAGE_SIZE = 20
 /** The card list is unplaced this long while page 1 replaces the feed. */

@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { nav } from '@/framework'
 import { config, type ActivityLink } from './config'
-import { isRecord } from './sign-in'
+import { isRecord } from './records'
 import type { KindPaging } from './kind-paging'
 
 // ---- channels ----

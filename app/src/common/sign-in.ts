@@ -18,8 +18,8 @@ const SCAN_PAY = '/pages/tabbar/saomaPay'
 
 const storage = () => platform().storage
 
-type Rec = Record<string, unknown>
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord, type Rec } from './records'
+export { isRecord }
 export const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 /** A value as one percent-encoded part of a path or query; nothing gives "". */
 export const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))

@@ -50,10 +50,11 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
   requestShare,
+  preloadPageFiles,
   type PageLoaders,
 } from './stack'
 export { installPageFramework, callPageHook, HOOK_NAMES, type HookName } from './hooks'
-export { startApp, getApp, type StartOptions, type StartedApp } from './start'
+export { startApp, getApp, nextTask, type StartOptions, type StartedApp } from './start'
 export { decodeOnce, parseQuery } from './url'
 export { PullList, PullListArea, pullListMixin, registerPullList, pullListEmptyPicture, type PullDownOption, type PullUpOption, type PullEmptyOption, type PullPage, type PullListController } from './pull-list'
 export { default as ZdPicture, webpVariants, holdOtherPictures, picturesSettled, NEAR_MARGIN_PX } from './picture'

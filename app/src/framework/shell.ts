@@ -1,5 +1,5 @@
 import { defineComponent, h, watchEffect, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
-import { PullRefresh } from 'vant'
+import { PullRefresh } from 'vant/es/pull-refresh'
 import 'vant/es/pull-refresh/style'
 import './framework.css'
 import NavBar from './NavBar.vue'

@@ -24,7 +24,7 @@ export interface PageEntry {
   atBottom: boolean
 }
 
-type PageModule = Component | { default: Component }
+export type PageModule = Component | { default: Component }
 /** Route path (no leading "/") → lazy loader of its page component. */
 export type PageLoaders = Record<string, () => Promise<PageModule>>
 
@@ -40,14 +40,23 @@ interface Target {
 }
 
 // Each page file is its own chunk; a route whose file does not exist yet fails like an unknown page.
-function globLoaders(): PageLoaders {
-  const found = import.meta.glob<PageModule>(['../pages/**/*.vue', '../pagesA/**/*.vue', '!**/components/**'])
-  const out: PageLoaders = {}
-  for (const [file, load] of Object.entries(found)) {
-    const m = /^\.\.\/(pages|pagesA)\/(.+)\.vue$/.exec(file)
-    if (m) out[`${m[1]}/${m[2]}`] = load
-  }
-  return out
+// The loaders of the pages a launch opens (the entry page and the first launch's guide) are
+// here; the table of all the others comes in a chunk of its own.
+const launchPageFiles = import.meta.glob<PageModule>(['../pages/tabbar/index.vue', '../pagesA/guide/guide.vue'])
+let pageTable: Promise<PageLoaders> | null = null
+function allPageFiles(): Promise<PageLoaders> {
+  pageTable ??= import('./page-files').then(
+    (m) => m.pageFiles(),
+    (err) => {
+      pageTable = null // a later navigation tries again
+      throw err
+    },
+  )
+  return pageTable
+}
+/** Fetches the table of page files ahead of the first navigation that needs it. */
+export function preloadPageFiles(): void {
+  allPageFiles().catch(() => {})
 }
 
 let loaders: PageLoaders | null = null
@@ -105,8 +114,15 @@ function fail(kind: string, msg: string): NavError {
 async function loadComponent(kind: Kind, path: string): Promise<Component> {
   const cached = components.get(path)
   if (cached) return cached
-  loaders ??= globLoaders()
-  const load = loaders[path]
+  let load = loaders?.[path]
+  if (!loaders) {
+    const launched = launchPageFiles[`../${path}.vue`]
+    try {
+      load = launched ?? (await allPageFiles())[path]
+    } catch (err) {
+      throw fail(kind, `page "${path}" could not be loaded: ${(err as Error)?.message ?? err}`)
+    }
+  }
   if (!load) throw fail(kind, `page "${path}" is not found`)
   let mod: PageModule
   try {

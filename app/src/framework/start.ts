@@ -49,6 +49,15 @@ function adoptAppVm(vm: ComponentPublicInstance) {
   if (holder.globalData === undefined) holder.globalData = { ...(declared ?? {}) }
 }
 
+/** Settles in a task of its own, so the work before and after it are two short tasks. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const tasks = platform().tasks
+    if (tasks) tasks.next(done)
+    else setTimeout(done, 0)
+  })
+}
+
 /**
  * Starts the app: creates the Vue app around the shell, lets `install` add the
  * shared members, mounts, runs the app's onLaunch(launch options) and onShow,
@@ -97,6 +106,8 @@ export function startApp(opts: StartOptions): StartedApp {
     const launched = outcomes.some((o) => o.status === 'fulfilled') && topEntry()
     if (!launched) {
       try {
+        // the page mounts in a task of its own, not in the one that started the app
+        await nextTask()
         await openLaunchPage(linkHash, entryPage)
       } catch (err) {
         console.error('[start] no page could be opened', err)

@@ -299,3 +299,34 @@ describe('typed by the contract', () => {
     expect(typeof calls).toBe('function')
   })
 })
+
+describe('a request sent before the app ran', () => {
+  it('is taken over instead of sent again; a request the start-up did not send goes out', async () => {
+    const asked: { method: string; url: string; token: string | null }[] = []
+    Object.assign(fake, {
+      earlyReplies: {
+        take(method: string, url: string, headers: Headers) {
+          asked.push({ method, url, token: headers.get('X-Quadrel-Token') })
+          return url === '/wx/home/index' ? Promise.resolve(json({ errno: 0, data: { banner: [] } })) : undefined
+        },
+      },
+    })
+    const http = createHttp({ baseURL: '/', header: { 'X-Quadrel-Token': 'tok' } })
+    expect(await http.get('/wx/home/index')).toEqual({ errno: 0, data: { banner: [] } })
+    expect(calls).toEqual([])
+    await http.get('/wx/catalog/all')
+    expect(calls.map((c) => c.url)).toEqual(['/wx/catalog/all'])
+    // posts are never sent ahead
+    await http.post('/wx/home/index', {})
+    expect(asked).toEqual([
+      { method: 'GET', url: '/wx/home/index', token: 'tok' },
+      { method: 'GET', url: '/wx/catalog/all', token: 'tok' },
+    ])
+  })
+
+  it('that failed on the way fails as a request of the app does', async () => {
+    Object.assign(fake, { earlyReplies: { take: () => Promise.reject(new TypeError('Failed to fetch')) } })
+    await expect(createHttp().get('/wx/home/index')).rejects.toMatchObject({ message: '网络连接失败，请稍后重试' })
+    expect(calls).toEqual([])
+  })
+})

@@ -148,6 +148,14 @@ export function createHttp(initial?: Partial<HttpConfig>) {
     return Promise.resolve(body)
   }
 
+  function earlyReply(url: string, headers: Headers): Promise<Response> | undefined {
+    try {
+      return platform().earlyReplies?.take('GET', url, headers)
+    } catch {
+      return undefined
+    }
+  }
+
   async function send(url: string, init: RequestInit): Promise<unknown> {
     const controller = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -160,7 +168,9 @@ export function createHttp(initial?: Partial<HttpConfig>) {
     const exchange = (async () => {
       let res: Response
       try {
-        res = await fetch(url, { ...init, signal: controller.signal })
+        // the same request may already be on its way, sent before the app ran
+        const early = init.method === 'GET' && init.headers instanceof Headers ? earlyReply(url, init.headers) : undefined
+        res = await (early ?? fetch(url, { ...init, signal: controller.signal }))
       } catch (e) {
         throw failure('request:fail ' + String((e as Error)?.message ?? e), '网络连接失败，请稍后重试')
       }

@@ -371,9 +371,9 @@ export interface LocationService {
 export interface ViewportService {
   /**
    * Calls `near` once, when the element comes within `margin` pixels of the visible part
-   * of the area it scrolls in; the result stops the watch.
+   * of the area it scrolls in (`area` when the caller knows it); the result stops the watch.
    */
-  whenNear(el: Element, margin: number, near: () => void): () => void
+  whenNear(el: Element, margin: number, near: () => void, area?: Element): () => void
 }
 
 /** Files that ship inside the app's package (its static folder). */
@@ -396,6 +396,18 @@ export interface PositionService {
 /** Pictures shown full screen, swiped through, starting at one of them. */
 export interface ImagePreviewService {
   preview(options: { urls: string[]; current?: number | string }): Promise<void>
+}
+
+/** Work split into tasks, so no one task holds the screen for long. */
+export interface TaskService {
+  /** Runs `fn` in a task of its own, after what is already queued. */
+  next(fn: () => void): void
+}
+
+/** Replies of requests sent before the app ran, each handed over once. */
+export interface EarlyRepliesService {
+  /** The pending reply of the same request sent early, or undefined (then send it). */
+  take(method: string, url: string, headers: Headers): Promise<Response> | undefined
 }
 
 export interface Platform {
@@ -424,4 +436,8 @@ export interface Platform {
   viewport?: ViewportService
   position: PositionService
   imagePreview: ImagePreviewService
+  /** Absent (as in tests), every request is sent. */
+  earlyReplies?: EarlyRepliesService
+  /** Absent (as in tests), a timer stands in. */
+  tasks?: TaskService
 }

@@ -183,6 +183,12 @@ export function drawLottery(db: Db, memberId: number): number {
   })
 }
 
+/** The address of the banner the home tab shows first. */
+export function firstBannerUrl(db: Db): string | undefined {
+  const row = prepared(db, 'SELECT url FROM home_banners WHERE enabled = 1 ORDER BY sort_order, id LIMIT 1').get() as { url?: unknown } | undefined
+  return typeof row?.url === 'string' ? row.url : undefined
+}
+
 // ---- routes ----
 
 export default async function home(app: FastifyInstance): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { PullList, PullListArea } from './index'
@@ -13,6 +13,18 @@ beforeAll(() => {
       return this.parentNode
     },
   })
+  // for the same reason every observed element is in view at once
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
+      observe(target: Element) {
+        queueMicrotask(() => this.report([{ isIntersecting: true, target }]))
+      }
+      disconnect() {}
+      unobserve() {}
+    },
+  )
 })
 
 interface Harness {

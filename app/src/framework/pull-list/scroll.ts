@@ -8,8 +8,17 @@ function isWindow(s: Scroller): s is Window {
   return (s as Window).window === s
 }
 
-/** The nearest ancestor that scrolls, else the element's window. */
+/** The framework's scroll area of one page: a list placed in a page scrolls with it. */
+const PAGE_AREA = '.zd-page'
+
+/**
+ * The nearest ancestor that scrolls, else the element's window. Inside a page that is the
+ * page's own area, found without reading any style (which would make the browser work out
+ * the styles of the page being mounted).
+ */
 export function getScrollParent(el: HTMLElement): Scroller {
+  const page = el.closest(PAGE_AREA)
+  if (page instanceof HTMLElement) return page
   const view = el.ownerDocument.defaultView!
   let node: HTMLElement | null = el.parentElement
   while (node && node.tagName !== 'BODY' && node.tagName !== 'HTML') {

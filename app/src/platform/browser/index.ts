@@ -10,6 +10,8 @@ import { createWebPage } from './web-page'
 import { createViewport } from './viewport'
 import { createPackageFiles } from './package-files'
 import { markKeyboardFocus } from './focus-mode'
+import { createEarlyReplies } from './early-replies'
+import { createTasks } from './tasks'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -42,5 +44,7 @@ export function createBrowserPlatform(): Platform {
     packageFiles: createPackageFiles(),
     position: lazyService(() => import('./position').then((m) => m.createPosition())),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
+    earlyReplies: createEarlyReplies(),
+    tasks: createTasks(),
   }
 }

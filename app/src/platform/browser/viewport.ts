@@ -10,7 +10,7 @@ function scrollParent(el: Element): Element | null {
 
 export function createViewport(): ViewportService {
   return {
-    whenNear(el, margin, near) {
+    whenNear(el, margin, near, area) {
       if (typeof IntersectionObserver === 'undefined') {
         near()
         return () => {}
@@ -23,7 +23,7 @@ export function createViewport(): ViewportService {
             near()
           }
         },
-        { root: scrollParent(el), rootMargin: `${margin}px 0px` },
+        { root: area ?? scrollParent(el), rootMargin: `${margin}px 0px` },
       )
       io.observe(el)
       return () => io.disconnect()
