@@ -1,6 +1,10 @@
 // Every page file as its own chunk, by route path. A chunk of its own too: the table names
 // each page's chunks and styles, which the entry page does not need to open.
-import type { PageLoaders, PageModule } from './stack'
+import type { Component } from 'vue'
+
+export type PageModule = Component | { default: Component }
+/** Route path (no leading "/") → lazy loader of its page component. */
+export type PageLoaders = Record<string, () => Promise<PageModule>>
 
 export function pageFiles(): PageLoaders {
   const found = import.meta.glob<PageModule>(['../pages/**/*.vue', '../pagesA/**/*.vue', '!**/components/**'])

@@ -6,6 +6,7 @@ import { hashOf, parseUrl } from './url'
 import { callPageHook, hasPageHook } from './hooks'
 import { HashMirror } from './history-mirror'
 import { sharedInFlight } from './in-flight'
+import type { PageLoaders, PageModule } from './page-files'
 
 /** One page instance on the stack (or a tab instance kept alive). */
 export interface PageEntry {
@@ -24,9 +25,7 @@ export interface PageEntry {
   atBottom: boolean
 }
 
-export type PageModule = Component | { default: Component }
-/** Route path (no leading "/") → lazy loader of its page component. */
-export type PageLoaders = Record<string, () => Promise<PageModule>>
+export type { PageLoaders, PageModule }
 
 type Kind = 'push' | 'redirect' | 'switchTab' | 'relaunch'
 /** 'mirror': tell the browser's history; 'none': the browser already moved by itself. */
