@@ -68,6 +68,8 @@ test('cancelled in the cashier: "支付失败"; paid later from 待付款 by Ali
   await tap(cashier(page).getByRole('button', { name: '取消' }))
   await expect(dialog(page)).toContainText('支付失败')
   await tap(dialog(page).getByRole('button', { name: '返回首页' }))
+  // the app's own way home ends before the next address is typed, or the two navigations race
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
   const placed = await newestOrder(server, token)
   expect(placed.orderStatusText).toBe('待付款')
 
