@@ -4,7 +4,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 
-const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) }
+const alias = {
+  '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+  '@rules': fileURLToPath(new URL('./rules', import.meta.url)),
+  '@': fileURLToPath(new URL('./app/src', import.meta.url)),
+}
 
 export default defineConfig({
   test: {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverPerFile, type TestServer } from './harness'
 import { SEED_COURIER } from '../src/seed/orders'
-import { pointsAgainst } from '../../contract/points'
+import { pointsAgainst } from '../../rules/points'
 
 let s: TestServer
 serverPerFile((server) => (s = server))

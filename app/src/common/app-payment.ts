@@ -7,7 +7,7 @@ import type { PaymentProvider } from '@/platform'
 import { http } from '@/http'
 import { config } from './config'
 import { sharedInFlight } from './busy-step'
-import type { PostReply } from '../../../contract'
+import type { PostReply } from '@contract'
 
 /** A page's payment way: WeChat Pay or Alipay. */
 export type PayWay = 'wx' | 'zfb'

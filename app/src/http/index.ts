@@ -2,7 +2,7 @@
 import { settings } from '@/settings'
 import { platform } from '@/platform'
 import { nav } from '@/framework'
-import type { GetPath, GetQuery, GetReply, PostBody, PostPath, PostReply, UploadPath, UploadReply } from '../../../contract'
+import type { GetPath, GetQuery, GetReply, PostBody, PostPath, PostReply, UploadPath, UploadReply } from '@contract'
 
 export type HeaderValue = string | number | boolean | null | undefined
 export type HeaderRecord = Record<string, HeaderValue>

@@ -6,7 +6,7 @@ import type {
   AppConfig,
   MemberRecord as MemberShape,
   ParentRecord as ParentShape,
-} from '../../../contract/account'
+} from '@contract/account'
 
 type Open = { [field: string]: unknown }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/framework', () => import('./nav-mock').then((m) => m.frameworkMock))
 
 import { world, open, settle, callsTo, navCalls, toastTexts, type Call } from './harness'
-import { isPhone } from '@/common/account-checks'
+import { isPhone } from '@/common/account/account-checks'
 import Forget from '@/pagesA/public/forget.vue'
 import SetPassword from '@/pages/user/setpassword.vue'
 import SetPhoneUser from '@/pages/user/setphone.vue'

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/framework', () => import('./nav-mock').then((m) => m.frameworkMock))
 
 import { world, open, settle, callsTo, navCalls, toastTexts, type World } from './harness'
-import { deviceVersion } from '@/common/sign-in'
+import { deviceVersion } from '@/common/account/sign-in'
 import Login from '@/pages/login/login.vue'
 import SetPhone from '@/pages/login/setPhone.vue'
 import Register from '@/pages/login/register/register.vue'

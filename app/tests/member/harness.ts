@@ -3,7 +3,7 @@
 import { noMultipleClicks } from '@/common/no-multiple-clicks'
 import type { Platform, WeChatService, WeChatShareCard, MiniProgramLaunch } from '@/platform'
 import { fakeAlbum, fakeFiles, fakePhone, type FakeAlbum, type FakeFiles, type FakePhone } from '../fake-platform'
-import { deviceWorld, type DeviceWorld } from '../devices/harness'
+import { deviceWorld, type DeviceWorld } from '../device/harness'
 import { defineComponent, h, type Component, type VNode } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { callPageHook, installPageFramework, registerPullList, type HookName } from '@/framework'
@@ -11,7 +11,7 @@ import { createSessionStore } from '@/store'
 import { http } from '@/http'
 import { config } from '@/common/config'
 
-export { openPage, settle, callsTo, toastTexts, deferred, type Call, type Opened } from '../devices/harness'
+export { openPage, settle, callsTo, toastTexts, deferred, type Call, type Opened } from '../device/harness'
 
 export interface FakeWeChat extends WeChatService {
   shares: WeChatShareCard[]

@@ -1,7 +1,7 @@
 // The shared goods pieces: the feed's reply rule, commissions by level, groups of four,
 // and the page-kind paging of the product lists.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { attachRebates, goodsOfReply, groupsOfFour, takeFeedReply, type FeedGoods, type FeedHost } from '@/common/goods-feed'
+import { attachRebates, goodsOfReply, groupsOfFour, takeFeedReply, type FeedGoods, type FeedHost } from '@/common/shop/goods-feed'
 import { kindBusy, loadKindPage, type KindPaging } from '@/common/kind-paging'
 import base from '@/common/base'
 import type { PullListController, PullPage } from '@/framework'

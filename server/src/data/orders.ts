@@ -6,7 +6,7 @@ import { prepared, tx } from '../db'
 import { errnoFail, stop } from '../http'
 import { closePayable, createPayable, markPaid, onOrderPaid, payableById, unpaidCapRefusal, unpayable, yuan } from '../payments'
 import { ADDRESS_MISSING, GOODS_MISSING, OFF_SALE, OUT_OF_STOCK, PRODUCT_MISSING } from './cart'
-import { pointsAgainst } from '../../../contract/points'
+import { pointsAgainst } from '../../../rules/points'
 
 export const SHOP_KIND = 'shop'
 

@@ -2,7 +2,7 @@ import { h } from 'vue'
 import { settings } from '@/settings'
 import type { PaymentProvider, PaymentRequest, PaymentService } from '../types'
 import { openSheet } from './standin-sheet'
-import type { ReplyOf } from '../../../../contract'
+import type { ReplyOf } from '@contract'
 
 type Fetch = typeof fetch
 type Choice = 'pay' | 'fail' | 'cancel'

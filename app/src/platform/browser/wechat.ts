@@ -2,7 +2,7 @@ import { h, ref } from 'vue'
 import { settings } from '@/settings'
 import type { MiniProgramLaunch, WeChatProfileResult, WeChatRecord, WeChatService, WeChatShareCard } from '../types'
 import { openSheet } from './standin-sheet'
-import type { Key, ReplyOf } from '../../../../contract'
+import type { Key, ReplyOf } from '@contract'
 
 /** One of the WeChat accounts the provider stand-in knows. */
 export interface StandInIdentity {
