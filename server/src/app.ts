@@ -21,6 +21,8 @@ import { registerReadCache } from './read-cache'
 import { registerDrawing } from './drawing'
 import { UNREADABLE_UPLOAD, UNREADABLE_UPLOAD_CODE } from './uploads'
 import { useSmsKey } from './sms'
+import { forgetMembers, keepMembers } from './data/members'
+import { forgetSessions, keepSessions } from './data/sessions'
 
 export interface BuildOptions {
   dbFile: string
@@ -99,6 +101,12 @@ function answerUnreadableRequest(err: NodeJS.ErrnoException, socket: Duplex): vo
   socket.destroy(err)
 }
 
+/** The rows every signed-in request reads, kept in memory (made anew with the tables). */
+function keepRows(db: Db): void {
+  keepSessions(db)
+  keepMembers(db)
+}
+
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(opts.logger as boolean | Record<string, unknown> | undefined),
@@ -129,6 +137,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const db = openDb(opts.dbFile)
   migrate(db)
   seedIfEmpty(db)
+  keepRows(db)
   useSmsKey(db, opts.dataDir)
 
   const resetHooks: (() => void | Promise<void>)[] = []
@@ -218,9 +227,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       failures,
       reset: async () => {
         failures.clear()
+        forgetSessions(db)
+        forgetMembers(db)
         wipe(db)
         migrate(db)
         seedIfEmpty(db)
+        keepRows(db)
         resetClock()
         app.smsOutbox.clear()
         rmSync(app.uploadsDir, { recursive: true, force: true })
