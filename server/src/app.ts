@@ -1,6 +1,5 @@
 // The stand-in app server: one Fastify instance with every area's routes.
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -64,7 +63,7 @@ export const imageStoreDir = join(serverRoot, 'assets', 'img')
 export const imageStore2Dir = join(serverRoot, 'assets', 'img2')
 
 export const BODY_LIMIT = 1024 * 1024
-export const UPLOAD_LIMIT = 5 * 1024 * 1024
+export { UPLOAD_LIMIT } from './uploads'
 
 function failureBody(req: FastifyRequest, message: string, opts: { errno?: number; code?: number } = {}) {
   const forced = req.routeOptions?.config?.envelope
@@ -178,7 +177,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     const text = typeof body === 'string' ? body : body.toString('utf8')
     done(null, Object.fromEntries(new URLSearchParams(text)))
   })
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
+  // Uploads are read by the upload paths' own scope (uploads.ts); elsewhere a form body is taken
+  // unread, as there, and the path's checks refuse it.
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null))
 
   registerRequestLog(app)
   await registerReplyHeaders(app)

@@ -80,6 +80,7 @@ function securityHeaders(): Record<string, string> {
 // helmet's headers are the same for every reply: taken once and set as one record, where
 // running its middleware on every request cost a sixth of the server's throughput
 const SECURE = Object.freeze(securityHeaders())
+const SECURED = Object.freeze({ ...SECURE, 'cache-control': 'no-store' })
 
 /** The security headers on a reply that meets no hook (one the router could not route). */
 export function setSecurityHeaders(reply: FastifyReply): void {
@@ -88,8 +89,10 @@ export function setSecurityHeaders(reply: FastifyReply): void {
 
 /** Security headers (helmet) and compression; register before any route so they apply to all of them. */
 export async function registerReplyHeaders(app: FastifyInstance): Promise<void> {
+  // API replies are made for one member at one moment, and many carry a session token: not
+  // kept by anyone, unless the route says otherwise (files, pictures)
   app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(SECURE)
+    reply.headers(SECURED)
     done()
   })
   await app.register(fastifyCompress, {
@@ -99,11 +102,6 @@ export async function registerReplyHeaders(app: FastifyInstance): Promise<void> 
     // replies made per request: quick brotli; the app's files are compressed once at build
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
-  })
-  // API replies are made for one member at one moment, and many carry a session token.
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
-    done(null, payload)
   })
 }
 
