@@ -20,8 +20,7 @@ import { registerReadCache } from './read-cache'
 import { registerDrawing } from './drawing'
 import { UNREADABLE_UPLOAD, UNREADABLE_UPLOAD_CODE } from './uploads'
 import { useSmsKey } from './sms'
-import { forgetMembers, keepMembers } from './data/members'
-import { forgetSessions, keepSessions } from './data/sessions'
+import { forgetRows, keepRows } from './data/kept-rows'
 
 export interface BuildOptions {
   dbFile: string
@@ -101,9 +100,9 @@ function answerUnreadableRequest(err: NodeJS.ErrnoException, socket: Duplex): vo
 }
 
 /** The rows every signed-in request reads, kept in memory (made anew with the tables). */
-function keepRows(db: Db): void {
-  keepSessions(db)
-  keepMembers(db)
+function keepSignedInRows(db: Db): void {
+  keepRows(db, 'sessions', 'token_hash')
+  keepRows(db, 'members', 'id')
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -136,7 +135,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const db = openDb(opts.dbFile)
   migrate(db)
   seedIfEmpty(db)
-  keepRows(db)
+  keepSignedInRows(db)
   useSmsKey(db, opts.dataDir)
 
   const resetHooks: (() => void | Promise<void>)[] = []
@@ -228,12 +227,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       failures,
       reset: async () => {
         failures.clear()
-        forgetSessions(db)
-        forgetMembers(db)
+        forgetRows(db)
         wipe(db)
         migrate(db)
         seedIfEmpty(db)
-        keepRows(db)
+        keepSignedInRows(db)
         resetClock()
         app.smsOutbox.clear()
         rmSync(app.uploadsDir, { recursive: true, force: true })

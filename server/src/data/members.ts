@@ -2,6 +2,7 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import { now } from '../clock'
 import { prepared, type Db } from '../db'
+import { keepRow, keptRow } from './kept-rows'
 import { chinaTime } from '../time'
 import { yuanNumber } from '../payments'
 
@@ -45,43 +46,12 @@ export interface MemberRow {
   updated_at: number
 }
 
-// Every signed-in request reads its member: active rows are kept by id once read. A write to
-// a member row, by any statement, drops it (a connection-only trigger calls back here), and a
-// row read inside a transaction is not kept, since the transaction may still roll back.
-const keptMembers = new WeakMap<Db, Map<number, MemberRow>>()
-const MEMBERS_KEPT = 10_000
-
-/**
- * Keeps member rows for this database from now on; call again after its tables were made anew
- * (dropping the table drops the trigger).
- */
-export function keepMembers(db: Db): void {
-  const kept = new Map<number, MemberRow>()
-  keptMembers.set(db, kept)
-  db.function('zandovi_member_changed', { varargs: false }, (id: unknown) => {
-    kept.delete(Number(id))
-    return null
-  })
-  db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS zandovi_member_updated AFTER UPDATE ON main.members
-             BEGIN SELECT zandovi_member_changed(OLD.id); SELECT zandovi_member_changed(NEW.id); END;
-           CREATE TEMP TRIGGER IF NOT EXISTS zandovi_member_deleted AFTER DELETE ON main.members
-             BEGIN SELECT zandovi_member_changed(OLD.id); END;`)
-}
-
-/** Stops keeping member rows (before the tables are dropped). */
-export function forgetMembers(db: Db): void {
-  keptMembers.delete(db)
-}
-
+/** The active member of this id (kept in memory once read: kept-rows.ts). */
 export function memberById(db: Db, id: number): MemberRow | undefined {
-  const kept = keptMembers.get(db)
-  const hit = kept?.get(id)
+  const hit = keptRow<MemberRow>(db, 'members', id)
   if (hit) return hit
   const row = prepared(db, "SELECT * FROM members WHERE id = ? AND status = 'active'").get(id) as MemberRow | undefined
-  if (row && kept && !db.inTransaction) {
-    if (kept.size >= MEMBERS_KEPT) kept.delete(kept.keys().next().value as number)
-    kept.set(id, Object.freeze(row))
-  }
+  if (row) keepRow(db, 'members', id, Object.freeze(row))
   return row
 }
 
