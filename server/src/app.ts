@@ -1,6 +1,5 @@
 // The stand-in app server: one Fastify instance with every area's routes.
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { STATUS_CODES } from 'node:http'
@@ -22,6 +21,7 @@ import { UNREADABLE_UPLOAD, UNREADABLE_UPLOAD_CODE } from './uploads'
 import { useSmsKey } from './sms'
 import { imageStore2Dir, imageStoreDir } from './image-store'
 import { firstBannerUrl } from './routes/home'
+import { forgetRows, keepRows } from './data/kept-rows'
 
 export interface BuildOptions {
   dbFile: string
@@ -59,7 +59,7 @@ declare module 'fastify' {
 
 
 export const BODY_LIMIT = 1024 * 1024
-export const UPLOAD_LIMIT = 5 * 1024 * 1024
+export { UPLOAD_LIMIT } from './uploads'
 
 function failureBody(req: FastifyRequest, message: string, opts: { errno?: number; code?: number } = {}) {
   const forced = req.routeOptions?.config?.envelope
@@ -96,6 +96,12 @@ function answerUnreadableRequest(err: NodeJS.ErrnoException, socket: Duplex): vo
   socket.destroy(err)
 }
 
+/** The rows every signed-in request reads, kept in memory (made anew with the tables). */
+function keepSignedInRows(db: Db): void {
+  keepRows(db, 'sessions', 'token_hash')
+  keepRows(db, 'members', 'id')
+}
+
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(opts.logger as boolean | Record<string, unknown> | undefined),
@@ -126,6 +132,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const db = openDb(opts.dbFile)
   migrate(db)
   seedIfEmpty(db)
+  keepSignedInRows(db)
   useSmsKey(db, opts.dataDir)
 
   const resetHooks: (() => void | Promise<void>)[] = []
@@ -166,7 +173,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     const text = typeof body === 'string' ? body : body.toString('utf8')
     done(null, Object.fromEntries(new URLSearchParams(text)))
   })
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
+  // Uploads are read by the upload paths' own scope (uploads.ts); elsewhere a form body is taken
+  // unread, as there, and the path's checks refuse it.
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null))
 
   registerRequestLog(app)
   await registerReplyHeaders(app, opts.appDir)
@@ -215,9 +224,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       failures,
       reset: async () => {
         failures.clear()
+        forgetRows(db)
         wipe(db)
         migrate(db)
         seedIfEmpty(db)
+        keepSignedInRows(db)
         resetClock()
         app.smsOutbox.clear()
         rmSync(app.uploadsDir, { recursive: true, force: true })

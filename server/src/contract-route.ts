@@ -59,6 +59,8 @@ export function serve<K extends Key>(app: FastifyInstance, key: K, handler: Cont
       ...(def.body ? { body: def.body } : {}),
     },
     handler: handler as unknown as RouteOptions['handler'],
+    // a GET's body is never read: no decompression hook for it
+    ...(method === 'GET' ? { decompress: false as const } : {}),
     ...opts,
   }
   const envelope = (def.reply as { envelope?: string }).envelope

@@ -182,15 +182,21 @@ export function noteRefusal(req: FastifyRequest, code: string | undefined, messa
 
 /** One line per request, when its reply has gone. */
 export function registerRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
+  // a callback, not a promise: the hook runs for every request
+  app.addHook('onResponse', (req, reply, done) => {
     // the summary costs a little on every request: only when the line is written
     const log = req.log as typeof req.log & { isLevelEnabled?: (level: string) => boolean }
-    if (!log.isLevelEnabled?.('info')) return
-    req.log.info({
-      request: requestSummary(req),
-      statusCode: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-      ...(refusals.has(req) ? { refused: refusals.get(req) } : {}),
-    }, 'request completed')
+    if (!log.isLevelEnabled?.('info')) return done()
+    try {
+      req.log.info({
+        request: requestSummary(req),
+        statusCode: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        ...(refusals.has(req) ? { refused: refusals.get(req) } : {}),
+      }, 'request completed')
+      done()
+    } catch (err) {
+      done(err as Error)
+    }
   })
 }

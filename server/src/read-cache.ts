@@ -1,6 +1,7 @@
 // Replies that every client gets alike (the home index, goods lists), built once a second
 // at most: under load they were rebuilt, query by query, for each of thousands of requests.
-// `send` also keeps the reply's JSON text, so that it is not written out again each time.
+// `send` also keeps the reply's JSON as bytes, so that it is neither written out nor encoded
+// again for each request.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { now } from './clock'
 
@@ -9,7 +10,7 @@ const MAX_ENTRIES = 500
 
 export interface ReadCache {
   get<T>(key: string, build: () => T): T
-  /** Sends the cached reply as its JSON text (test mode sends the value itself, so the contract check sees it). */
+  /** Sends the cached reply as its JSON bytes (test mode sends the value itself, so the contract check sees it). */
   send(reply: FastifyReply, key: string, build: () => unknown): FastifyReply
   clear(): void
 }
@@ -23,7 +24,7 @@ declare module 'fastify' {
 interface Entry {
   at: number
   value: unknown
-  json?: string
+  json?: Buffer
 }
 
 export function registerReadCache(app: FastifyInstance): void {
@@ -43,7 +44,7 @@ export function registerReadCache(app: FastifyInstance): void {
     send(reply, key, build) {
       const e = entry(key, build)
       if (app.testMode) return reply.send(e.value)
-      e.json ??= JSON.stringify(e.value)
+      e.json ??= Buffer.from(JSON.stringify(e.value))
       return reply.type('application/json; charset=utf-8').send(e.json)
     },
     clear: () => entries.clear(),

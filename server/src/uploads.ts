@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
 import { prepared } from './db'
 import { now } from './clock'
 
+export const UPLOAD_LIMIT = 5 * 1024 * 1024
 export const UPLOADS_PER_DAY = 20
 export const UPLOAD_BYTES_KEPT = 50 * 1024 * 1024
 export const UNREADABLE_UPLOAD = '上传的文件无法读取'
@@ -30,6 +32,18 @@ function unreadable(cause: unknown): FastifyError {
   e.statusCode = 400
   ;(e as { code: string }).code = UNREADABLE_UPLOAD_CODE
   return e
+}
+
+/**
+ * Routes registered by `routes` read multipart uploads. The reader's hooks (a listener and two
+ * promises for every request) run for these routes only, not for every path of the server.
+ */
+export async function uploadRoutes(app: FastifyInstance, routes: (scope: FastifyInstance) => void): Promise<void> {
+  await app.register(async (scope) => {
+    scope.removeContentTypeParser('multipart/form-data')
+    await scope.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
+    routes(scope)
+  })
 }
 
 /** The request's one file (null when it has none); a second file is refused, a broken body is HTTP 400. */

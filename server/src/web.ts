@@ -140,8 +140,11 @@ export async function registerReplyHeaders(app: FastifyInstance, appDir?: string
   // running its middleware on every request cost a sixth of the server's throughput
   const secure = Object.freeze(securityHeaders(directives))
   app.decorate('securityHeaders', secure)
+  // API replies are made for one member at one moment, and many carry a session token: not
+  // kept by anyone, unless the route says otherwise (files, pictures)
+  const secured = Object.freeze({ ...secure, 'cache-control': 'no-store' })
   app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(secure)
+    reply.headers(secured)
     done()
   })
   await app.register(fastifyCompress, {
@@ -151,11 +154,6 @@ export async function registerReplyHeaders(app: FastifyInstance, appDir?: string
     // replies made per request: quick brotli; the app's files are compressed once at build
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
-  })
-  // API replies are made for one member at one moment, and many carry a session token.
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
-    done(null, payload)
   })
 }
 

@@ -2,6 +2,7 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import { now } from '../clock'
 import { prepared, type Db } from '../db'
+import { keepRow, keptRow } from './kept-rows'
 import { chinaTime } from '../time'
 import { yuanNumber } from '../payments'
 
@@ -45,8 +46,13 @@ export interface MemberRow {
   updated_at: number
 }
 
+/** The active member of this id (kept in memory once read: kept-rows.ts). */
 export function memberById(db: Db, id: number): MemberRow | undefined {
-  return prepared(db, "SELECT * FROM members WHERE id = ? AND status = 'active'").get(id) as MemberRow | undefined
+  const hit = keptRow<MemberRow>(db, 'members', id)
+  if (hit) return hit
+  const row = prepared(db, "SELECT * FROM members WHERE id = ? AND status = 'active'").get(id) as MemberRow | undefined
+  if (row) keepRow(db, 'members', id, Object.freeze(row))
+  return row
 }
 
 export function memberByPhone(db: Db, phone: string): MemberRow | undefined {

@@ -18,7 +18,7 @@ import {
 } from '../http'
 import { hashPassword, verifyPassword } from '../passwords'
 import { checkSms, sendSms, type CheckResult } from '../sms'
-import { readOneFile, removeUploads, storeUpload, uploadRefusal } from '../uploads'
+import { readOneFile, removeUploads, storeUpload, uploadRefusal, uploadRoutes } from '../uploads'
 import { ERRNO_TOO_MANY, REGISTER_LIMIT, TOO_MANY_PASSWORDS } from '../limits'
 import { now } from '../clock'
 import { serve } from '../contract-route'
@@ -463,7 +463,7 @@ export default async function account(app: FastifyInstance): Promise<void> {
     return codeOk({ member: memberRecord(memberById(db, m.id)!, tokenFromRequest(req)!) }, '修改成功')
   })
 
-  serve(app, 'POST /api/file/images/member/avatar', async (req, reply) => {
+  await uploadRoutes(app, (scope) => serve(scope, 'POST /api/file/images/member/avatar', async (req, reply) => {
     const m = requireMemberCode(req, reply)
     if (!m) return reply
     const file = await readOneFile(req)
@@ -477,7 +477,7 @@ export default async function account(app: FastifyInstance): Promise<void> {
     const refused = uploadRefusal(app, m.id, bytes.length)
     if (refused) return codeFail(422, refused)
     return codeOk({ url: storeUpload(app, m.id, 'avatar', ext, bytes) }, '上传成功')
-  })
+  }))
 
   // ---- settings and activity links ----
 

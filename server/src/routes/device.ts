@@ -100,6 +100,48 @@ export function controlPurifier(db: Db, code: string, control: string, memberId:
   }
 }
 
+type Queued = { code: string; control: string; memberId: number; t: number; ok(o: ControlOutcome): void; fail(e: unknown): void }
+
+/**
+ * Commands as the paths take them: those that arrive in one turn of the event loop are written
+ * in one transaction, each in its own savepoint, so that one commit (and its disk sync) serves
+ * them all. Each is answered only once the commit has landed; one that fails alone is undone
+ * alone, and a commit that fails fails them all.
+ */
+export function commandBatches(db: Db): (code: string, control: string, memberId: number, t: number) => Promise<ControlOutcome> {
+  let queue: Queued[] = []
+  const flush = () => {
+    const batch = queue
+    queue = []
+    const outcomes: ({ ok: true; value: ControlOutcome } | { ok: false; err: unknown })[] = []
+    try {
+      tx(db, () => {
+        for (const c of batch) {
+          try {
+            outcomes.push({ ok: true, value: controlPurifier(db, c.code, c.control, c.memberId, c.t) })
+          } catch (err) {
+            outcomes.push({ ok: false, err })
+          }
+        }
+      })
+    } catch (err) {
+      // nothing of the batch was kept
+      forgetPurifier(db)
+      for (const c of batch) c.fail(err)
+      return
+    }
+    batch.forEach((c, i) => {
+      const o = outcomes[i]
+      if (o.ok) c.ok(o.value)
+      else c.fail(o.err)
+    })
+  }
+  return (code, control, memberId, t) =>
+    new Promise((ok, fail) => {
+      if (queue.push({ code, control, memberId, t, ok, fail }) === 1) setImmediate(flush)
+    })
+}
+
 function commandPurifier(db: Db, code: string, control: string, memberId: number, t: number): ControlOutcome {
   return tx(db, () => {
     const p = purifierByCode(db, code)
@@ -137,6 +179,7 @@ function commandPurifier(db: Db, code: string, control: string, memberId: number
 export default async function device(app: FastifyInstance): Promise<void> {
   const db = app.db
   app.onTestReset(() => forgetPurifier(db))
+  const command = commandBatches(db)
 
   serve(app, 'GET /wx/equipment/binding/getEquipVersionByCode', async (req) => {
     const code = (req.query.equipCode ?? '').trim()
@@ -158,7 +201,7 @@ export default async function device(app: FastifyInstance): Promise<void> {
   serve(app, 'POST /wx/equipment/binding/equipmentControl', async (req) => {
     const member = mustMemberErrno(req)
     const { equipmentCode = '', control } = req.body
-    const r = controlPurifier(db, equipmentCode.trim(), control, member.id, now())
+    const r = await command(equipmentCode.trim(), control, member.id, now())
     return r.accepted ? errnoOk({ equipmentCode, control }, r.message) : errnoFail(402, r.message)
   })
 

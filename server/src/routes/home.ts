@@ -210,7 +210,12 @@ export default async function home(app: FastifyInstance): Promise<void> {
 
   serve(app, 'GET /wx/goods/list', async (req, reply) => {
     const q = req.query
-    const query = { ...q, page: q.page ?? 1, limit: q.limit ?? 20, keyword: q.keyword?.trim() || undefined }
+    // named one by one: spreading the parsed query (an object without prototype) cost a
+    // microsecond or more on every request
+    const query: GoodsQuery = {
+      isNew: q.isNew, isHot: q.isHot, categoryId: q.categoryId, brandId: q.brandId,
+      page: q.page ?? 1, limit: q.limit ?? 20, keyword: q.keyword?.trim() || undefined,
+    }
     const key = `goods/list ${query.isNew}|${query.isHot}|${query.categoryId}|${query.brandId}|${query.page}|${query.limit}|${query.keyword ?? ''}`
     return app.readCache.send(reply, key, () => errnoOk(listGoods(db, query)))
   })
