@@ -19,13 +19,8 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 test.describe('signed in', () => {
-  for (const v of everyPage) {
-    test(nameOf(v), async ({ page, server }) => {
-      await openVisit(page, server, v, true)
-      expect(await violations(page)).toEqual([])
-    })
-  }
-  for (const [name, v] of otherStates) {
+  const visits: (readonly [name: string, visit: PageVisit])[] = [...everyPage.map((v) => [nameOf(v), v] as const), ...otherStates]
+  for (const [name, v] of visits) {
     test(name, async ({ page, server }) => {
       await openVisit(page, server, v, true)
       expect(await violations(page)).toEqual([])

@@ -119,8 +119,14 @@ test('a listed selector in another colour is still a fault', async ({ page, serv
   expect(faults).toEqual([expect.stringContaining('#c8c9cc on #ffffff')])
 })
 
-for (const visit of everyPage) {
-  test(`signed in, ${visit.path}: every text reads at its ratio`, async ({ page, server }) => {
+// the control panel's scan prompt is checked below once it shows, with the overlays
+const noPurifier = otherStates[0][1]
+const signedIn: (readonly [name: string, visit: PageVisit])[] = [
+  ...everyPage.map((v) => [`signed in, ${v.path}`, v] as const),
+  ...otherStates.filter(([, v]) => v !== noPurifier),
+]
+for (const [name, visit] of signedIn) {
+  test(`${name}: every text reads at its ratio`, async ({ page, server }) => {
     await openVisit(page, server, visit, true)
     expect(await placeholderFaults(page, visit.path)).toEqual([])
     expect(await contrastFaults(page, visit.path)).toEqual([])
@@ -152,7 +158,7 @@ const overlays: { name: string; visit: PageVisit; signedIn: boolean; open: (page
   },
   {
     name: 'the control panel\'s scan prompt without a purifier',
-    visit: otherStates[0][1],
+    visit: noPurifier,
     signedIn: true,
     open: async () => {},
     shows: '.van-dialog',

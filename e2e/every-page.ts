@@ -177,11 +177,24 @@ export function visitOf(path: string): PageVisit {
   return found
 }
 
-/** The same pages in another state a member meets too: what opens at load over them. */
+/** Pages again in another state a member meets too: another theme, mode or kind of content, an empty list, a prompt at load. */
 export const otherStates: readonly [name: string, visit: PageVisit][] = [
   ['the scan prompt of the control panel without a purifier', { path: 'pages/tabbar/equipmentControl' }],
   ['the scan-to-pay page without a scanned purifier', { path: 'pages/tabbar/saomaPay' }],
   ['the invite-code prompt of group-buy for a member nobody invited', { path: 'pages/tabbar/youhui' }],
+  ['the gold rewards page', { path: 'pages/user/diamonds', query: 'diamondsType=7', ready: '.diamonds__line' }],
+  ['the gold cooperation list', { path: 'pages/user/cooperation-list/cooperation-list', query: 'diamondsType=7', member: LI, ready: '.balance-row__label' }],
+  ['the income list of another kind', { path: 'pages/user/income-list', query: 'type=1', member: LI }],
+  ['the goods of one brand', { path: 'pagesA/porductList/porductList', query: 'goodsid=1046015&openType=branch', ready: '.x-goodslist__card' }],
+  ['a community ad', { path: 'pages/guanggao/detail', query: 'id=2101&tcid=1036012' }],
+  ['the first tab of the talent topics', { path: 'pagesA/talentGroup/talentGroup', query: 'index=0' }],
+  ['an article among the topics', { path: 'pages/tabbar/topicDetail', query: 'id=1011' }],
+  ['an article among the talent topics', { path: 'pagesA/talentGroup/detail', query: 'id=1011' }],
+  ['another policy', { path: 'pages/tabbar/policy', query: 'id=5' }],
+  ['a search for filters', { path: 'pages/search/search', query: 'keyword=' + encodeURIComponent('滤芯') }],
+  ['an empty team', { path: 'pages/user/team', query: 'showType=1' }],
+  ['no groups yet', { path: 'pages/user/group' }],
+  ['no withdrawals yet', { path: 'pages/user/cash-list' }],
 ]
 
 /** The pages a member meets before signing in; the cart has no lines then, only its skeleton. */
