@@ -6,7 +6,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/chromium'
 import { signedInStorage, type StandInServer } from '../e2e/fixtures'
-import { DEMO_MEMBER, everyPage, linkOf, type PageVisit } from '../e2e/every-page'
+import { linkOf, visitOf, ZHANG, type Member } from '../e2e/every-page'
 import config from '../playwright.config'
 
 /** The pages, by the names members know them by. */
@@ -45,16 +45,17 @@ export async function lighthouseScores(server: StandInServer): Promise<Lighthous
   const flags = [...(config.use?.launchOptions?.args ?? []), '--headless=new', '--no-sandbox']
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags })
   const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-  const members = new Map<string, Record<string, unknown>>()
-  const storageOf = async (member: readonly [string, string]) => {
-    if (!members.has(member[0])) members.set(member[0], (await signedInStorage(server, ...member)).storage)
-    return members.get(member[0])!
+  const members = new Map<string, Awaited<ReturnType<typeof signedInStorage>>>()
+  const signedIn = async (member: Member) => {
+    if (!members.has(member.phone)) members.set(member.phone, await signedInStorage(server, member.phone, member.password))
+    return members.get(member.phone)!
   }
   const out: LighthouseScore[] = []
   try {
     for (const [name, path] of LIGHTHOUSE_PAGES) {
-      const visit = everyPage.find((v) => v.path === path) as PageVisit
-      const seed = { ...(await storageOf(visit.member ?? DEMO_MEMBER)), ...visit.storage }
+      const visit = visitOf(path)
+      const who = await signedIn(visit.member ?? ZHANG)
+      const seed = { ...who.storage, ...visit.storage }
       // storage belongs to the origin: write it from a page of the app's own origin
       const tab = await cdp.contexts()[0].newPage()
       await tab.goto(server.url + '/__test/ping')
@@ -74,7 +75,7 @@ export async function lighthouseScores(server: StandInServer): Promise<Lighthous
         screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
         throttlingMethod: 'provided',
       }
-      const url = linkOf(visit, server.url)
+      const url = await linkOf(visit, { server, ...who })
       const result = await lighthouse(url, options)
       const lhr = result?.lhr
       if (!lhr) throw new Error('Lighthouse gave no result for ' + path)

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, tap } from './fixtures'
-import { everyPage, linkOf, openVisit, shownPage, signedOutPages, type PageVisit } from './every-page'
+import { everyPage, nameOf, openVisit, otherStates, shownPage, signedOutPages, visitOf, type PageVisit } from './every-page'
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -19,8 +19,9 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 test.describe('signed in', () => {
-  for (const v of everyPage) {
-    test(linkOf(v, '').slice(3), async ({ page, server }) => {
+  const visits: (readonly [name: string, visit: PageVisit])[] = [...everyPage.map((v) => [nameOf(v), v] as const), ...otherStates]
+  for (const [name, v] of visits) {
+    test(name, async ({ page, server }) => {
       await openVisit(page, server, v, true)
       expect(await violations(page)).toEqual([])
     })
@@ -38,9 +39,9 @@ test.describe('signed out', () => {
 
 test.describe('sheets a tap opens', () => {
   const sheets: [name: string, visit: PageVisit, opener: string, shown: string][] = [
-    ['the options sheet', { path: 'pages/product/detail', query: 'goodsid=1', settleMs: 1200 }, '.ai-goods-action__buy', '.goods-sheet'],
-    ['the pay sheet of an unpaid order', { path: 'pages/order/order', query: 'showType=0' }, '[data-action="pay"]', '.paysheet'],
-    ['the aroma popup of a scanned purifier', { path: 'pages/tabbar/equipmentControl', storage: { equipmentCode: 'TZM20240001', dev_version: 0 } }, '[data-switch="aroma"]', '.aroma'],
+    ['the options sheet', visitOf('pages/product/detail'), '.ai-goods-action__buy', '.goods-sheet'],
+    ['the pay sheet of an unpaid order', visitOf('pages/order/order'), '[data-action="pay"]', '.paysheet'],
+    ['the aroma popup of a scanned purifier', visitOf('pages/tabbar/equipmentControl'), '[data-switch="aroma"]', '.aroma'],
   ]
   for (const [name, v, opener, shown] of sheets) {
     test(name, async ({ page, server }) => {

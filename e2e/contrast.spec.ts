@@ -5,8 +5,8 @@
 // (e2e/given-colours.ts).
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, setStorage, tap, type StandInServer } from './fixtures'
-import { pageVisits, signedOutVisits, ZHANG, type PageVisit } from './contrast-pages'
+import { test, expect, tap } from './fixtures'
+import { everyPage, openVisit, otherStates, shownPage, signedOutPages, visitOf, type PageVisit } from './every-page'
 import { givenColours } from './given-colours'
 import { routes } from '../app/src/framework/routes'
 
@@ -19,12 +19,6 @@ interface ContrastData {
 
 test.describe.configure({ mode: 'parallel' })
 
-const shownPage = (page: Page, route: string) => page.locator(`.zd-page[data-route="${route}"]`)
-const byRoute = (route: string): PageVisit => {
-  const found = pageVisits.find((v) => v.route === route)
-  if (!found) throw new Error('no visit of ' + route)
-  return found
-}
 
 /** Waits until no finite animation or transition runs: a fading text has no fixed colour yet. */
 async function settled(page: Page): Promise<void> {
@@ -114,80 +108,64 @@ async function placeholderFaults(page: Page, route: string): Promise<string[]> {
   })
 }
 
-async function open(page: Page, server: StandInServer, visit: PageVisit, signedIn: boolean): Promise<void> {
-  let token = ''
-  let userId: string | number = ''
-  if (signedIn) ({ token, userId } = await signIn(page, server, (visit.member ?? ZHANG).phone, (visit.member ?? ZHANG).password, visit.storage))
-  else await setStorage(page, { firstOpen: 'true', ...visit.storage })
-  const v = { server, token, userId }
-  if (visit.walk) {
-    await visit.walk(page, v)
-  } else {
-    const query = typeof visit.query === 'function' ? await visit.query(v) : visit.query
-    await page.goto('/#/' + visit.route + (query ? '?' + query : ''))
-  }
-  await expect(shownPage(page, visit.route)).toBeVisible()
-  if (visit.ready) await expect(shownPage(page, visit.route).locator(visit.ready).first()).toBeVisible()
-  await page.waitForLoadState('networkidle')
-}
-
 test('the contrast walk covers every page of the route table once', () => {
-  expect(pageVisits.map((v) => v.route).sort()).toEqual(routes.map((r) => r.path).sort())
+  expect(everyPage.map((v) => v.path).sort()).toEqual(routes.map((r) => r.path).sort())
 })
 
 test('a listed selector in another colour is still a fault', async ({ page, server }) => {
-  await open(page, server, signedOutVisits[0], false)
+  await openVisit(page, server, signedOutPages[0], false)
   await page.locator('.zd-tabbar__text').first().evaluate((el) => el.style.setProperty('color', '#c8c9cc'))
-  const faults = await contrastFaults(page, signedOutVisits[0].route)
+  const faults = await contrastFaults(page, signedOutPages[0].path)
   expect(faults).toEqual([expect.stringContaining('#c8c9cc on #ffffff')])
 })
 
-for (const visit of pageVisits) {
-  test(`signed in, ${visit.route}: every text reads at its ratio`, async ({ page, server }) => {
-    await open(page, server, visit, true)
-    expect(await placeholderFaults(page, visit.route)).toEqual([])
-    expect(await contrastFaults(page, visit.route)).toEqual([])
+// the control panel's scan prompt is checked below once it shows, with the overlays
+const noPurifier = otherStates[0][1]
+const signedIn: (readonly [name: string, visit: PageVisit])[] = [
+  ...everyPage.map((v) => [`signed in, ${v.path}`, v] as const),
+  ...otherStates.filter(([, v]) => v !== noPurifier),
+]
+for (const [name, visit] of signedIn) {
+  test(`${name}: every text reads at its ratio`, async ({ page, server }) => {
+    await openVisit(page, server, visit, true)
+    expect(await placeholderFaults(page, visit.path)).toEqual([])
+    expect(await contrastFaults(page, visit.path)).toEqual([])
   })
 }
 
 // sheets, popups and dialogs a tap opens over a page
-const overlays: { name: string; route: string; visit: PageVisit; signedIn: boolean; open: (page: Page) => Promise<void>; shows: string }[] = [
+const overlays: { name: string; visit: PageVisit; signedIn: boolean; open: (page: Page) => Promise<void>; shows: string }[] = [
   {
     name: 'the options sheet of a goods page',
-    route: 'pages/product/detail',
-    visit: { route: 'pages/product/detail', query: 'goodsid=1', ready: '[data-title-block]' },
+    visit: visitOf('pages/product/detail'),
     signedIn: true,
     open: (page) => tap(shownPage(page, 'pages/product/detail').locator('.ai-goods-action__buy')),
     shows: '.goods-sheet',
   },
   {
     name: 'the pay sheet of a new order',
-    route: 'pages/order/editOrder',
-    visit: byRoute('pages/order/editOrder'),
+    visit: visitOf('pages/order/editOrder'),
     signedIn: true,
     open: (page) => tap(shownPage(page, 'pages/order/editOrder').getByRole('button', { name: '提交订单' })),
     shows: '.paysheet__pay',
   },
   {
     name: 'the income explanation',
-    route: 'pages/user/diamonds',
-    visit: byRoute('pages/user/diamonds'),
+    visit: visitOf('pages/user/diamonds'),
     signedIn: true,
     open: (page) => tap(shownPage(page, 'pages/user/diamonds').locator('.diamonds__ask').first()),
     shows: '.explain',
   },
   {
     name: 'the control panel\'s scan prompt without a purifier',
-    route: 'pages/tabbar/equipmentControl',
-    visit: { route: 'pages/tabbar/equipmentControl' },
+    visit: noPurifier,
     signedIn: true,
     open: async () => {},
     shows: '.van-dialog',
   },
   {
     name: 'the sign-in prompt of the signed-out me tab',
-    route: 'pages/tabbar/user',
-    visit: { route: 'pages/tabbar/user' },
+    visit: signedOutPages[1],
     signedIn: false,
     open: async () => {},
     shows: '.van-dialog',
@@ -196,17 +174,17 @@ const overlays: { name: string; route: string; visit: PageVisit; signedIn: boole
 
 for (const o of overlays) {
   test(`${o.name}: every text reads at its ratio`, async ({ page, server }) => {
-    await open(page, server, o.visit, o.signedIn)
+    await openVisit(page, server, o.visit, o.signedIn)
     await o.open(page)
     await expect(page.locator(o.shows + ':visible').first()).toBeVisible()
-    expect(await contrastFaults(page, o.route)).toEqual([])
+    expect(await contrastFaults(page, o.visit.path)).toEqual([])
   })
 }
 
-for (const visit of signedOutVisits) {
-  test(`signed out, ${visit.route}: every text reads at its ratio`, async ({ page, server }) => {
-    await open(page, server, visit, false)
-    expect(await placeholderFaults(page, visit.route)).toEqual([])
-    expect(await contrastFaults(page, visit.route)).toEqual([])
+for (const visit of signedOutPages) {
+  test(`signed out, ${visit.path}: every text reads at its ratio`, async ({ page, server }) => {
+    await openVisit(page, server, visit, false)
+    expect(await placeholderFaults(page, visit.path)).toEqual([])
+    expect(await contrastFaults(page, visit.path)).toEqual([])
   })
 }

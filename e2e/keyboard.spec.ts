@@ -3,7 +3,7 @@
 // Space do what a tap does; the focus ring shows for the keyboard and not for a finger.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, tap } from './fixtures'
-import { CART_MEMBER, openVisit, shownPage, type PageVisit } from './every-page'
+import { LI, openVisit, shownPage, type PageVisit } from './every-page'
 
 interface Stop {
   /** The focused element's role and name, as its accessibility snapshot says them. */
@@ -150,7 +150,7 @@ test('login: Tab walks the one-tap sign-in in reading order; Enter and Space swi
 
 test('cart: every line tick, number box and the footer in reading order; Space ticks, Enter adds one and deletes', async ({ page, server }) => {
   const route = 'pages/cart/cart'
-  await openVisit(page, server, { ...visit(route), settleMs: 2200, member: CART_MEMBER }, true)
+  await openVisit(page, server, { ...visit(route), settleMs: 2200, member: LI }, true)
   await expect(page).toHaveTitle('购物车')
   const cart = shownPage(page, route)
   const names = await cart.locator('.cart__name').allTextContents()
