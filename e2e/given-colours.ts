@@ -21,7 +21,7 @@ const route = (path: string, inner: string) =>
     .join(', ')
 
 /** The pull-to-refresh list's own texts: pull-down head, loading foot, no-more line, empty state. */
-const PULL_TEXTS = '.van-pull-refresh__head, .zd-pull-list__foot, .van-list__finished-text, .zd-pull-list__empty-tip, .zd-pull-list__empty-btn'
+const PULL_TEXTS = '.van-pull-refresh__head, .zd-pull-list__foot, .zd-pull-list__foot .van-loading__text, .van-list__finished-text, .zd-pull-list__empty-tip, .zd-pull-list__empty-btn'
 
 export const givenColours: GivenColour[] = [
   { selector: '.zd-tabbar__text', color: '#c0c4cc', where: 'Part 1.101, line 102: system tab bar text colour "#C0C4CC"' },
