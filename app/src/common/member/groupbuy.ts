@@ -10,6 +10,8 @@ export type Seat = Partial<GrouponMember> & { placeholder?: true }
 
 export const SEATS = 7
 export const NO_USER = '/static/images/nouser.png'
+/** The face of a member who has none of their own. */
+export const MISSING_FACE = '/static/images/missing-face.png'
 export const NOT_VIP = '您暂不是ZandoviVIP不能进行组队，请点击下方礼包购买升级'
 export const isPlainMember = (level: unknown) => level === '普通会员'
 
