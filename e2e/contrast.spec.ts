@@ -31,12 +31,13 @@ async function settled(page: Page): Promise<void> {
     .toBe(0)
 }
 
-/** The given colours whose selector the element at `selector` matches. */
-async function givenFor(page: Page, selector: string): Promise<{ color: string; background?: string }[]> {
+/** The given colours whose selector the element at `selector` matches; null when it has gone since axe saw it. */
+async function givenFor(page: Page, selector: string): Promise<{ color: string; background?: string }[] | null> {
   return page.evaluate(
     ({ selector, given }) => {
-      const el = document.querySelector(selector)
-      return el ? given.filter((g) => el.matches(g.selector)).map(({ color, background }) => ({ color, background })) : []
+      // axe's selector was unique when it looked; a hidden page may hold another match by now
+      const el = Array.from(document.querySelectorAll(selector)).find((e) => e.getClientRects().length > 0)
+      return el ? given.filter((g) => el.matches(g.selector)).map(({ color, background }) => ({ color, background })) : null
     },
     { selector, given: givenColours },
   )
@@ -49,9 +50,12 @@ async function givenFor(page: Page, selector: string): Promise<{ color: string; 
 async function contrastFaults(page: Page, route: string): Promise<string[]> {
   const faults = new Map<string, string>()
   const seen = new Set<string>()
+  let again = 0
   for (let step = 0; step < 15; step++) {
     await settled(page)
     const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()
+    // a text that went while axe looked (a list's loading line) is looked at again, not excused
+    let gone = false
     for (const node of result.violations.flatMap((v) => v.nodes)) {
       const key = JSON.stringify(node.target)
       if (seen.has(key)) continue
@@ -63,9 +67,19 @@ async function contrastFaults(page: Page, route: string): Promise<string[]> {
       const only = node.target.length === 1 && typeof node.target[0] === 'string' ? node.target[0] : null
       if (only) {
         const given = await givenFor(page, only)
-        if (given.some((g) => g.color === fg && (g.background === undefined || g.background === bg))) continue
+        if (given === null && again < 3) {
+          seen.delete(key)
+          gone = true
+          continue
+        }
+        if (given?.some((g) => g.color === fg && (g.background === undefined || g.background === bg))) continue
       }
       faults.set(key, `${node.target.join(' ')}: ${fg} on ${bg} is ${data.contrastRatio}:1, needs ${data.expectedContrastRatio} — ${node.html.slice(0, 80)}`)
+    }
+    if (gone) {
+      again++
+      step--
+      continue
     }
     const more = await shownPage(page, route).evaluate((el) => {
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false
