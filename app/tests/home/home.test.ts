@@ -19,7 +19,8 @@ vi.mock('@/framework', async (importOriginal) => {
   }
 })
 
-const { installPageFramework, callPageHook, registerPullList } = await import('@/framework')
+const { installPageFramework, callPageHook } = await import('@/framework')
+const { registerPullListForms } = await import('@/framework/pull-list/forms')
 const { createSessionStore } = await import('@/store')
 const { http } = await import('@/http')
 const { config } = await import('@/common/config')
@@ -109,7 +110,7 @@ function open(storage: Record<string, unknown> = {}, routes: Record<string, Answ
   w.wrapper = mount(Home as any, {
     attachTo: document.body,
     global: {
-      plugins: [installPageFramework, registerPullList],
+      plugins: [installPageFramework, registerPullListForms],
       config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any },
     },
   })
