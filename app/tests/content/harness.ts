@@ -54,8 +54,7 @@ export async function openPage(
   page: unknown,
   opts: { storage?: Record<string, unknown>; routes?: Record<string, Answer>; options?: Record<string, string>; extra?: Partial<Platform>; show?: boolean } = {},
 ): Promise<World> {
-  const { installPageFramework, callPageHook } = await import('@/framework')
-  const { registerPullListForms } = await import('@/framework/pull-list/forms')
+  const { installPageFramework, callPageHook, registerPullList } = await import('@/framework')
   const { createSessionStore } = await import('@/store')
   const { http } = await import('@/http')
   const { config } = await import('@/common/config')
@@ -84,7 +83,7 @@ export async function openPage(
   w.wrapper = mount(page as any, {
     attachTo: document.body,
     global: {
-      plugins: [installPageFramework, registerPullListForms],
+      plugins: [installPageFramework, registerPullList],
       config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any },
     },
   })

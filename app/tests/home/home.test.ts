@@ -19,8 +19,7 @@ vi.mock('@/framework', async (importOriginal) => {
   }
 })
 
-const { installPageFramework, callPageHook } = await import('@/framework')
-const { registerPullListForms } = await import('@/framework/pull-list/forms')
+const { installPageFramework, callPageHook, registerPullList } = await import('@/framework')
 const { createSessionStore } = await import('@/store')
 const { http } = await import('@/http')
 const { config } = await import('@/common/config')
@@ -110,7 +109,7 @@ function open(storage: Record<string, unknown> = {}, routes: Record<string, Answ
   w.wrapper = mount(Home as any, {
     attachTo: document.body,
     global: {
-      plugins: [installPageFramework, registerPullListForms],
+      plugins: [installPageFramework, registerPullList],
       config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any },
     },
   })

@@ -6,8 +6,7 @@ import { fakeAlbum, fakeFiles, fakePhone, type FakeAlbum, type FakeFiles, type F
 import { deviceWorld, type DeviceWorld } from '../devices/harness'
 import { defineComponent, h, type Component, type VNode } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { callPageHook, installPageFramework, type HookName } from '@/framework'
-import { registerPullListForms } from '@/framework/pull-list/forms'
+import { callPageHook, installPageFramework, registerPullList, type HookName } from '@/framework'
 import { createSessionStore } from '@/store'
 import { http } from '@/http'
 import { config } from '@/common/config'
@@ -101,7 +100,7 @@ export function mountPage(w: MemberWorld, page: Component, options: Record<strin
   const wrapper = mount(Host, {
     attachTo: document.body,
     global: {
-      plugins: [installPageFramework, registerPullListForms],
+      plugins: [installPageFramework, registerPullList],
       config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any },
     },
   })

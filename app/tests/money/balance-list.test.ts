@@ -4,8 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { deviceWorld, settle, callsTo, type DeviceWorld } from '../devices/harness'
 import { balanceRow, shownOn } from '@/common/balance-kinds'
-import { installPageFramework } from '@/framework'
-import { registerPullListForms } from '@/framework/pull-list/forms'
+import { installPageFramework, registerPullList } from '@/framework'
 import { createSessionStore } from '@/store'
 import { http } from '@/http'
 import { config } from '@/common/config'
@@ -66,7 +65,7 @@ describe('paging', () => {
     const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
     const wrapper = mount(page as any, {
       attachTo: document.body,
-      global: { plugins: [installPageFramework, registerPullListForms], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any } },
+      global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any } },
     })
     mounted.push(wrapper)
     const list = () => wrapper.findComponent({ name: 'BalanceList' }).vm as any

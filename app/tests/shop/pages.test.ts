@@ -18,8 +18,7 @@ vi.mock('@/framework', async (importOriginal) => {
   }
 })
 
-const { installPageFramework, callPageHook } = await import('@/framework')
-const { registerPullListForms } = await import('@/framework/pull-list/forms')
+const { installPageFramework, callPageHook, registerPullList } = await import('@/framework')
 const { createSessionStore } = await import('@/store')
 const { http } = await import('@/http')
 const { config } = await import('@/common/config')
@@ -90,7 +89,7 @@ async function open(page: Component, options: Record<string, string> = {}, stora
   })
   const wrapper = mount(host, {
     attachTo: document.body,
-    global: { plugins: [installPageFramework, registerPullListForms], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any } },
+    global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any } },
   })
   await run()
   const o = { w: world, wrapper, vm }

@@ -1,5 +1,5 @@
 // The list's two forms around its one core.
-import { defineComponent, h, type App } from 'vue'
+import { defineComponent, h } from 'vue'
 import PullListCore from './PullListCore.vue'
 
 function form(name: string, area: boolean) {
@@ -16,9 +16,3 @@ function form(name: string, area: boolean) {
 export const PullList = form('PullList', false)
 /** Has a scroll area of its own (fills its parent unless given a `height`). */
 export const PullListArea = form('PullListArea', true)
-
-/** Both forms as global components at once, for a mount that cannot wait for their chunk. */
-export function registerPullListForms(app: App): void {
-  app.component('pull-list', PullList)
-  app.component('pull-list-area', PullListArea)
-}
