@@ -1,28 +1,29 @@
 // The pull-to-refresh list with paged loading, in its two forms, and the page mixin
 // that holds a page's controller.
-import { defineAsyncComponent, defineComponent, markRaw, type App } from 'vue'
+import { defineComponent, h, markRaw, type App } from 'vue'
+import PullListCore from './PullListCore.vue'
 import type { PullListController, PullPage } from './types'
 
 export type { PullDownOption, PullUpOption, PullEmptyOption, PullPage, PullListController } from './types'
 export { pullListEmptyPicture } from './picture'
 
-// The list and the UI kit's pull and paging parts are not needed for the first frame: they
-// leave the start chunk and load while the first page draws its top.
-let forms: Promise<typeof import('./forms')> | undefined
-const loadForms = () =>
-  (forms ??= import('./forms').catch((err: unknown) => {
-    forms = undefined // the next page that places a list tries again
-    throw err
-  }))
+function form(name: string, area: boolean) {
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      return () => h(PullListCore, { ...attrs, area }, slots)
+    },
+  })
+}
 
 /** Scrolls with the page body; the form pages place. */
-export const PullList = defineAsyncComponent(() => loadForms().then((m) => m.PullList))
+export const PullList = form('PullList', false)
 /** Has a scroll area of its own (fills its parent unless given a `height`). */
-export const PullListArea = defineAsyncComponent(() => loadForms().then((m) => m.PullListArea))
+export const PullListArea = form('PullListArea', true)
 
 /** Registers both forms as global components `pull-list` and `pull-list-area`. */
 export function registerPullList(app: App): void {
-  loadForms().catch(() => {})
   app.component('pull-list', PullList)
   app.component('pull-list-area', PullListArea)
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { PullList, PullListArea } from './forms'
+import { PullList, PullListArea } from './index'
 import type { PullDownOption, PullListController, PullPage, PullUpOption } from './types'
 
 // happy-dom lays nothing out: every element reports the mocked full-screen rect, so the
