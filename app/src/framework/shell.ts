@@ -1,4 +1,6 @@
-import { defineAsyncComponent, defineComponent, h, watchEffect, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
+import { defineComponent, h, watchEffect, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
+import { PullRefresh } from 'vant/es/pull-refresh'
+import 'vant/es/pull-refresh/style'
 import './framework.css'
 import NavBar from './NavBar.vue'
 import TabBar from './TabBar.vue'
@@ -34,19 +36,6 @@ import {
  */
 
 const ignore = (err: unknown) => console.warn('[nav]', err)
-
-// The UI kit's pull-down wraps only the few pages that ask for it, no tab among them: it
-// loads beside the first page rather than in the start chunk.
-let pullRefresh: Promise<Component> | undefined
-const loadPullRefresh = () =>
-  (pullRefresh ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(
-    ([m]) => m.PullRefresh as Component,
-    (err: unknown) => {
-      pullRefresh = undefined // the next such page tries again
-      throw err
-    },
-  ))
-const PullRefresh = defineAsyncComponent(loadPullRefresh)
 
 /** One stack entry: its scroll container, pull-down wrapper and the page component. */
 const PageView = defineComponent({
@@ -108,7 +97,6 @@ function invisible(def: Component): Component {
 /** The app's root: the app object (invisible), system navigation bar, page stack, system tab bar. */
 export function createShell(appDefinition: Component, onAppCreated: (vm: ComponentPublicInstance) => void): Component {
   const AppHost = invisible(appDefinition)
-  loadPullRefresh().catch(() => {})
   return defineComponent({
     name: 'ZdShell',
     setup() {
