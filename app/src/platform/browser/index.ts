@@ -6,9 +6,7 @@ import { createHistory } from './history'
 import { createVisibility } from './visibility'
 import { lazyService } from './lazy'
 import { createLivePlayer } from './video-player'
-import { createWebPage } from './web-page'
 import { createViewport } from './viewport'
-import { createPackageFiles } from './package-files'
 import { markKeyboardFocus } from './focus-mode'
 import { createEarlyReplies } from './early-replies'
 import { createTasks } from './tasks'
@@ -40,8 +38,8 @@ export function createBrowserPlatform(): Platform {
     regionPicker: lazyService(() => import('./region-picker').then((m) => m.createRegionPicker())),
     location: lazyService(() => import('./location').then((m) => m.createLocation())),
     phone: lazyService(() => import('./phone').then((m) => m.createPhone())),
-    webPage: createWebPage(),
-    packageFiles: createPackageFiles(),
+    webPage: lazyService(() => import('./web-page').then((m) => m.createWebPage())),
+    packageFiles: lazyService(() => import('./package-files').then((m) => m.createPackageFiles())),
     position: lazyService(() => import('./position').then((m) => m.createPosition())),
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
     earlyReplies: createEarlyReplies(),
