@@ -78,13 +78,15 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// the page draws its lower part in a task of its own: each round lets a timer run too
 async function settle() {
   for (let k = 0; k < 8; k++) {
     await flushPromises()
+    if (!vi.isFakeTimers()) await wait(1)
     await nextTick()
   }
 }
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function open(storage: Record<string, unknown> = {}, routes: Record<string, Answer> = {}, options: Record<string, string> = {}): World {
   const w = { calls: [], routes: {} } as unknown as World
