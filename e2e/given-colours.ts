@@ -10,7 +10,7 @@ export interface GivenColour {
   color: string
   /** The background the colour is given on, when the design names it. */
   background?: string
-  /** Where the design gives the colour. */
+  /** What the design fixes the colour for. */
   where: string
 }
 
@@ -24,42 +24,42 @@ const route = (path: string, inner: string) =>
 const PULL_TEXTS = '.van-pull-refresh__head, .zd-pull-list__foot, .zd-pull-list__foot .van-loading__text, .van-list__finished-text, .zd-pull-list__empty-tip, .zd-pull-list__empty-btn'
 
 export const givenColours: GivenColour[] = [
-  { selector: '.zd-tabbar__text', color: '#c0c4cc', where: 'Part 1.101, line 102: system tab bar text colour "#C0C4CC"' },
-  { selector: '.zdy-tabbar__text', color: '#999999', where: 'Part 1.107, line 875: zdy-tabbar items other than the selected one grey ("#999")' },
+  { selector: '.zd-tabbar__text', color: '#c0c4cc', where: 'system tab bar text colour "#C0C4CC"' },
+  { selector: '.zdy-tabbar__text', color: '#999999', where: 'zdy-tabbar items other than the selected one grey ("#999")' },
   ...['pages/tabbar/shop', 'pages/tabbar/zizhuShop', 'pages/tabbar/newShop'].map((path) => ({
     selector: route(path, '.van-pull-refresh__head'),
     color: '#777777',
-    where: 'Part 3.101, line 2604: mall tabs\' pull-down options `textColor` "#777777"',
+    where: 'mall tabs\' pull-down options `textColor` "#777777"',
   })),
   {
     selector: route('pagesA/porductList/porductList', '.van-pull-refresh__head'),
     color: '#777777',
-    where: 'Part 3.106, line 3079: product list `downOption` `textColor` "#777777"',
+    where: 'product list `downOption` `textColor` "#777777"',
   },
-  { selector: route('pages/order/order', '.van-tab--active .van-tab__text'), color: '#d5b585', where: 'Part 3.114, line 4043: order list tab strip, active colour "#D5B585"' },
-  { selector: route('pages/list/list', PULL_TEXTS), color: '#777777', where: 'Part 3.117, line 4300: the template list\'s texts, text colour "#777777"' },
-  { selector: route('pages/list/list', '[data-test="list-strip"] .tstrip__tab'), color: '#777777', where: 'Part 3.117, line 4320: the in-list tab strip, text "#777777" on a white page' },
-  { selector: route('pages/user/order', PULL_TEXTS), color: '#777777', where: 'Part 3.118, line 4410: rebate order lists, texts in "#777777"' },
-  { selector: route('pages/user/cash', '.cash__submit'), color: '#ffffff', background: '#06b4fd', where: 'Part 4.104, line 4883: the "提现" button takes the highlight colour #06B4FD' },
+  { selector: route('pages/order/order', '.van-tab--active .van-tab__text'), color: '#d5b585', where: 'order list tab strip, active colour "#D5B585"' },
+  { selector: route('pages/list/list', PULL_TEXTS), color: '#777777', where: 'the template list\'s texts, text colour "#777777"' },
+  { selector: route('pages/list/list', '[data-test="list-strip"] .tstrip__tab'), color: '#777777', where: 'the in-list tab strip, text "#777777" on a white page' },
+  { selector: route('pages/user/order', PULL_TEXTS), color: '#777777', where: 'rebate order lists, texts in "#777777"' },
+  { selector: route('pages/user/cash', '.cash__submit'), color: '#ffffff', background: '#06b4fd', where: 'the "提现" button takes the highlight colour #06B4FD' },
   ...['pages/user/income-list', 'pages/user/cooperation-list/cooperation-list'].map((path) => ({
     selector: route(path, '.balance-row__label, .balance-row__amount'),
     color: '#d5b585',
-    where: 'Part 4.105, line 4974: labels and the other amounts are small gold-coloured text (#d5b585)',
+    where: 'labels and the other amounts are small gold-coloured text (#d5b585)',
   })),
-  { selector: route('pages/user/diamonds', '.diamonds--silver .diamonds__notice'), color: '#999999', where: 'Part 4.106, line 5048: silver theme, notice text #999' },
-  { selector: route('pages/user/diamonds', '.diamonds--gold .diamonds__notice'), color: '#cb984b', where: 'Part 4.106, line 5049: gold theme, notice text #cb984b' },
+  { selector: route('pages/user/diamonds', '.diamonds--silver .diamonds__notice'), color: '#999999', where: 'silver theme, notice text #999' },
+  { selector: route('pages/user/diamonds', '.diamonds--gold .diamonds__notice'), color: '#cb984b', where: 'gold theme, notice text #cb984b' },
   {
     selector: route('pages/user/diamonds', '.diamonds--silver .diamonds__line--first .diamonds__label, .diamonds--silver .diamonds__line--first .diamonds__value'),
     color: '#ffffff',
     background: '#aab3bc',
-    where: 'Part 4.106, lines 5048 and 5065: the first line white on the silver band #aab3bc',
+    where: 'the first line white on the silver band #aab3bc',
   },
   {
     selector: route('pages/user/diamonds', '.diamonds--gold .diamonds__line--first .diamonds__label, .diamonds--gold .diamonds__line--first .diamonds__value'),
     color: '#ffffff',
     background: '#d5b585',
-    where: 'Part 4.106, lines 5049 and 5065: the first line white on the gold band #d5b585',
+    where: 'the first line white on the gold band #d5b585',
   },
-  { selector: route('pages/user/group', '.groups__tab.is-active'), color: '#d5b585', where: 'Part 4.107, line 5148: tab strip, active colour #D5B585' },
-  { selector: route('pages/user/group', '.groups__deposit'), color: '#d5b585', where: 'Part 4.107, line 5150: the mark `deposit` in gold (rgb(213, 181, 133))' },
+  { selector: route('pages/user/group', '.groups__tab.is-active'), color: '#d5b585', where: 'tab strip, active colour #D5B585' },
+  { selector: route('pages/user/group', '.groups__deposit'), color: '#d5b585', where: 'the mark `deposit` in gold (rgb(213, 181, 133))' },
 ]
