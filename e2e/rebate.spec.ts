@@ -282,11 +282,13 @@ for (const [n, more, away] of [[10, true, false], [9, false, false], [10, true, 
       await page.waitForTimeout(100)
     }
     const pageTwo = () => list.filter((u) => u.searchParams.get('id') === '1' && u.searchParams.get('page') === '2').length
-    await scrollToEnd(page, route)
     if (more) {
-      await expect.poll(pageTwo).toBe(1)
+      // the cards' pictures have no height until they load, so the end moves on: swipe again
+      await expect.poll(async () => (await scrollToEnd(page, route), pageTwo())).toBeGreaterThan(0)
       await expect(cards).not.toHaveCount(n)
+      expect(pageTwo()).toBe(1)
     } else {
+      await scrollToEnd(page, route)
       await page.waitForTimeout(1200)
       await scrollToEnd(page, route)
       await page.waitForTimeout(600)
