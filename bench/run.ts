@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
-import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, RATIO_TARGET } from './server'
+import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, RATIO_ROUNDS, RATIO_TARGET } from './server'
 import { startBare } from './bare'
 import { benchDuringDrawing, DRAWING_TARGET } from './drawing'
 import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles, teamPage } from './browser'
@@ -37,9 +37,9 @@ process.env.LOG_LEVEL ??= 'warn'
   const plain = await startServer({ testMode: false })
   const bare = await startBare()
   try {
-    console.log('\n## Main paths under 50 connections beside a bare Fastify reply (autocannon, 5 s each)')
+    console.log(`\n## Main paths under 50 connections, each right after a bare Fastify reply (autocannon, ${RATIO_ROUNDS} rounds of 3 s, medians)`)
     const { bare: b, paths } = await benchReadPaths(plain.server, bare.url)
-    console.log(`bare Fastify reply: ${b.rps} req/s, p99 ${b.p99} ms (mean of before and after)`)
+    console.log(`bare Fastify reply: ${b.rps} req/s, p99 ${b.p99} ms (median of the rounds)`)
     for (const r of paths) {
       const goal = r.write ? `target ≥ ${RATIO_TARGET.write}` : `target ≥ ${RATIO_TARGET.read}; p99 ${r.p99Ratio.toFixed(1)}× (target ≤ ${RATIO_TARGET.readP99}×)`
       console.log(`${r.path}: ${r.rps} req/s = ${r.ratio.toFixed(2)} of bare (${goal}), p99 ${r.p99} ms, p50 ${r.p50} ms, errors ${r.errors}, non-2xx ${r.non2xx}`)

@@ -56,30 +56,66 @@ export interface RatioResult extends LoadResult {
   p99Ratio: number
 }
 
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** Rounds of each path beside its own bare measurement: a machine that others share is busier in some seconds than in others. */
+export const RATIO_ROUNDS = 3
+const ROUND_SECONDS = 3
+
 /**
- * The paths every member's app calls most, each beside the bare reply (measured before and
- * after them, the mean taken, so that a machine growing busier part-way shows).
+ * The paths every member's app calls most, each measured right after a bare reply, in rounds;
+ * a path's figure is the median of its rounds (ratios taken round by round).
  */
 export async function benchReadPaths(server: StandInServer, bareUrl: string): Promise<{ bare: LoadResult; paths: RatioResult[] }> {
   const login = await server.api('wx/auth/login', { body: { username: '13800000001', password: 'zandovi123' } })
   const token = login?.data?.token
   if (!token) throw new Error('bench sign-in failed: ' + JSON.stringify(login))
   const control = JSON.stringify({ equipmentCode: 'TZM20240001', control: 'TZM_1_2' })
-  const before = load(bareUrl, '/', {})
-  const paths = [
-    { write: false, r: load(server.url, '/wx/home/index', {}) },
-    { write: false, r: load(server.url, '/wx/goods/list?isHot=1&page=1&limit=10', {}) },
-    { write: false, r: load(server.url, '/wx/equipment/binding/getEquipmentDetail?equipmentCode=TZM20240001&userId=10001', {}) },
+  const paths: { write: boolean; path: string; headers: Record<string, string>; extra?: string[] }[] = [
+    { write: false, path: '/wx/home/index', headers: {} },
+    { write: false, path: '/wx/goods/list?isHot=1&page=1&limit=10', headers: {} },
+    { write: false, path: '/wx/equipment/binding/getEquipmentDetail?equipmentCode=TZM20240001&userId=10001', headers: {} },
     {
       write: true,
-      r: loadWith(server.url, '/wx/equipment/binding/equipmentControl', { 'content-type': 'application/json', 'X-Quadrel-Token': token }, 5, ['-m', 'POST', '-b', control]),
+      path: '/wx/equipment/binding/equipmentControl',
+      headers: { 'content-type': 'application/json', 'X-Quadrel-Token': token },
+      extra: ['-m', 'POST', '-b', control],
     },
   ]
-  const after = load(bareUrl, '/', {})
-  const bare = { ...before, rps: Math.round((before.rps + after.rps) / 2), p99: (before.p99 + after.p99) / 2, p50: (before.p50 + after.p50) / 2 }
+  const bares: LoadResult[] = []
+  const rounds = paths.map(() => [] as { bare: LoadResult; r: LoadResult }[])
+  for (let round = 0; round < RATIO_ROUNDS; round++) {
+    paths.forEach((p, i) => {
+      const bare = load(bareUrl, '/', {}, ROUND_SECONDS)
+      bares.push(bare)
+      rounds[i].push({ bare, r: loadWith(server.url, p.path, p.headers, ROUND_SECONDS, p.extra) })
+    })
+  }
+  const bare = {
+    ...bares[0],
+    rps: Math.round(median(bares.map((b) => b.rps))),
+    p50: median(bares.map((b) => b.p50)),
+    p99: median(bares.map((b) => b.p99)),
+  }
   return {
     bare,
-    paths: paths.map(({ write, r }) => ({ ...r, write, ratio: r.rps / bare.rps, p99Ratio: r.p99 / Math.max(bare.p99, 1) })),
+    paths: paths.map((p, i) => {
+      const rs = rounds[i]
+      return {
+        path: p.path,
+        write: p.write,
+        rps: Math.round(median(rs.map((x) => x.r.rps))),
+        p50: median(rs.map((x) => x.r.p50)),
+        p99: median(rs.map((x) => x.r.p99)),
+        errors: rs.reduce((n, x) => n + x.r.errors, 0),
+        non2xx: rs.reduce((n, x) => n + x.r.non2xx, 0),
+        ratio: median(rs.map((x) => x.r.rps / x.bare.rps)),
+        p99Ratio: median(rs.map((x) => x.r.p99 / Math.max(x.bare.p99, 1))),
+      }
+    }),
   }
 }
 

@@ -6,7 +6,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { migrate, openDb, wipe, type Db } from './db'
 import { resetClock } from './clock'
-import { loggerOptions, noteRefusal, registerRequestLog } from './logging'
+import { loggerOptions, noteRefusal, registerRequestLog, requestLogger } from './logging'
 import { bothFail, EnvelopeReply, refusalFor } from './http'
 import { AJV_OPTIONS, validationMessage } from './validation'
 import { routePlugins } from './routes/index'
@@ -123,6 +123,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     clientErrorHandler: answerUnreadableRequest,
     // one line per request instead, by registerRequestLog
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
   })
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 
@@ -214,6 +215,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.setNotFoundHandler((req, reply) => {
+    setSecurityHeaders(reply)
     reply.code(404).send(bothFail(404, 404, '接口不存在'))
   })
 

@@ -62,6 +62,7 @@ export function serve<K extends Key>(app: FastifyInstance, key: K, handler: Cont
     // a GET's body is never read: no decompression hook for it
     ...(method === 'GET' ? { decompress: false as const } : {}),
     ...opts,
+    config: { ...opts.config, api: true },
   }
   const envelope = (def.reply as { envelope?: string }).envelope
   if (app.testMode && envelope !== 'binary' && !(def.reply as { anyOf?: TSchema[] }).anyOf?.some((s) => (s as { envelope?: string }).envelope === 'binary')) {

@@ -1,6 +1,7 @@
 // Log options: secrets (tokens, passwords, SMS and sign-in codes) never reach a log line,
 // whether they come in headers, bodies, query strings or path segments.
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { ChildLoggerOptions } from 'fastify/types/logger'
 
 export const CENSOR = '[已隐藏]'
 
@@ -199,4 +200,61 @@ export function registerRequestLog(app: FastifyInstance): void {
       done(err as Error)
     }
   })
+}
+
+type Bindings = Record<string, unknown>
+type LogCall = (...args: unknown[]) => void
+
+/**
+ * A request's logger, made the first time the request writes a line: most requests write none
+ * once the level is above "info", and a logger of its own for each cost them a share of the time.
+ */
+class RequestLogger {
+  #made: FastifyBaseLogger | undefined
+  constructor(
+    readonly parent: FastifyBaseLogger,
+    readonly bindings: Bindings,
+  ) {}
+  get #log(): FastifyBaseLogger {
+    return (this.#made ??= this.parent.child(this.bindings))
+  }
+  #write(level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]): void {
+    const log = this.#log
+    ;(log[level] as LogCall).apply(log, args)
+  }
+  get level(): string {
+    return this.parent.level
+  }
+  isLevelEnabled(level: string): boolean {
+    return (this.parent as FastifyBaseLogger & { isLevelEnabled(l: string): boolean }).isLevelEnabled(level)
+  }
+  child(bindings: Bindings, opts?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.#log.child(bindings, opts)
+  }
+  fatal(...a: unknown[]): void {
+    this.#write('fatal', a)
+  }
+  error(...a: unknown[]): void {
+    this.#write('error', a)
+  }
+  warn(...a: unknown[]): void {
+    this.#write('warn', a)
+  }
+  info(...a: unknown[]): void {
+    this.#write('info', a)
+  }
+  debug(...a: unknown[]): void {
+    this.#write('debug', a)
+  }
+  trace(...a: unknown[]): void {
+    this.#write('trace', a)
+  }
+  silent(): void {}
+}
+
+/** Fastify's factory of a request's logger: the real one at once only where every request writes. */
+export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, opts: ChildLoggerOptions): FastifyBaseLogger {
+  const writesEach = (logger as FastifyBaseLogger & { isLevelEnabled?(l: string): boolean }).isLevelEnabled?.('info') ?? true
+  if (writesEach || opts.level) return logger.child(bindings, opts)
+  return new RequestLogger(logger, bindings) as unknown as FastifyBaseLogger
 }

@@ -27,6 +27,16 @@ interface Entry {
   json?: Buffer
 }
 
+/**
+ * A reply kept for many requests, sent as its JSON bytes, written once. Test mode sends the value
+ * itself, so that the contract check sees it.
+ */
+export function sendKept(reply: FastifyReply, kept: { value: unknown; json?: Buffer }): FastifyReply {
+  if (reply.server.testMode) return reply.send(kept.value)
+  kept.json ??= Buffer.from(JSON.stringify(kept.value))
+  return reply.type('application/json; charset=utf-8').send(kept.json)
+}
+
 export function registerReadCache(app: FastifyInstance): void {
   const entries = new Map<string, Entry>()
   const entry = (key: string, build: () => unknown): Entry => {
@@ -41,12 +51,7 @@ export function registerReadCache(app: FastifyInstance): void {
   }
   const cache: ReadCache = {
     get: <T>(key: string, build: () => T) => entry(key, build).value as T,
-    send(reply, key, build) {
-      const e = entry(key, build)
-      if (app.testMode) return reply.send(e.value)
-      e.json ??= Buffer.from(JSON.stringify(e.value))
-      return reply.type('application/json; charset=utf-8').send(e.json)
-    },
+    send: (reply, key, build) => sendKept(reply, entry(key, build)),
     clear: () => entries.clear(),
   }
   app.decorate('readCache', cache)

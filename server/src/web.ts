@@ -118,15 +118,34 @@ function securityHeaders(directives: typeof CONTENT_SECURITY_POLICY): Record<str
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** This server's security headers, for the replies that meet no hook. */
+    /** The security headers of a JSON reply, also for the replies that meet no hook. */
     securityHeaders: Readonly<Record<string, string>>
+  }
+  interface FastifyContextConfig {
+    /** A path of the app's API: its replies are JSON (or bytes), never a document. */
+    api?: boolean
   }
 }
 
-/** The security headers on a reply that meets no hook (one the router could not route). */
+/** The security headers on a reply that meets no hook (one the router could not route, a path not found). */
 export function setSecurityHeaders(reply: FastifyReply): void {
   const secure = reply.server.securityHeaders
   if (secure) reply.headers(secure)
+}
+
+/** What helmet says of the page that shows a reply, and that still means something for one that is only read. */
+const FOR_EVERY_REPLY = ['cross-origin-resource-policy', 'referrer-policy', 'strict-transport-security', 'x-content-type-options', 'x-frame-options']
+
+/**
+ * An API reply is read by the app, never shown as a page: no script, style or frame of its own
+ * to allow, so it carries a policy that allows nothing, and none of helmet's headers that only
+ * a document reads. Also the bytes every reply writes, which a busy server feels.
+ */
+export function apiHeaders(secure: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = { 'content-security-policy': "default-src 'none';frame-ancestors 'none'" }
+  for (const name of FOR_EVERY_REPLY) if (secure[name]) out[name] = secure[name]
+  out['cache-control'] = 'no-store'
+  return out
 }
 
 /**
@@ -138,13 +157,15 @@ export async function registerReplyHeaders(app: FastifyInstance, appDir?: string
   const directives = { ...CONTENT_SECURITY_POLICY, 'script-src': [...CONTENT_SECURITY_POLICY['script-src'], ...(index ? inlineScriptHashes(index) : [])] }
   // helmet's headers are the same for every reply: taken once and set as one record, where
   // running its middleware on every request cost a sixth of the server's throughput
-  const secure = Object.freeze(securityHeaders(directives))
-  app.decorate('securityHeaders', secure)
-  // API replies are made for one member at one moment, and many carry a session token: not
-  // kept by anyone, unless the route says otherwise (files, pictures)
-  const secured = Object.freeze({ ...secure, 'cache-control': 'no-store' })
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(secured)
+  const secure = securityHeaders(directives)
+  // replies are made for one member at one moment, and many carry a session token: not kept
+  // by anyone, unless the route says otherwise (files, pictures)
+  const documents = Object.freeze({ ...secure, 'cache-control': 'no-store' })
+  const api = Object.freeze(apiHeaders(secure))
+  app.decorate('securityHeaders', api)
+  // the first hook, so that a refusal sent by a later one carries them too
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(req.routeOptions.config?.api ? api : documents)
     done()
   })
   await app.register(fastifyCompress, {

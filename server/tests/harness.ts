@@ -28,7 +28,7 @@ export interface Reply {
   raw: string
 }
 
-export async function startServer(opts: { captureLog?: boolean; testMode?: boolean } = {}): Promise<TestServer> {
+export async function startServer(opts: { captureLog?: boolean | 'warn'; testMode?: boolean } = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'zandovi-test-'))
   let logged = ''
   const stream = new Writable({
@@ -41,7 +41,7 @@ export async function startServer(opts: { captureLog?: boolean; testMode?: boole
     dbFile: join(dir, 'zandovi.db'),
     dataDir: dir,
     testMode: opts.testMode ?? true,
-    logger: opts.captureLog ? { level: 'info', stream } : false,
+    logger: opts.captureLog ? { level: opts.captureLog === 'warn' ? 'warn' : 'info', stream } : false,
   })
   const inject = async (o: InjectOptions): Promise<Reply> => {
     const r = await app.inject(withTestHeader(o))

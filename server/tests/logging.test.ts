@@ -147,3 +147,25 @@ describe('the server log', () => {
     for (const secret of secrets) expect(log, `log holds ${secret}`).not.toContain(secret)
   })
 })
+
+describe('above the level of every request', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startServer({ captureLog: 'warn' })
+    s.app.get('/boom', async () => {
+      throw new Error('failed')
+    })
+  })
+  afterAll(async () => {
+    await s.close()
+  })
+
+  it('writes nothing of the requests that went well, and a failure with its request id', async () => {
+    await s.get('/wx/home/index')
+    expect(s.log()).toBe('')
+    await s.get('/boom')
+    const lines = s.log().split('\n').filter(Boolean).map((l) => JSON.parse(l))
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatchObject({ level: 50, msg: 'request failed', reqId: expect.any(String) })
+  })
+})

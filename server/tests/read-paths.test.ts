@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serverPerFile, startServer, type TestServer } from './harness'
 import { COMMANDS_KEPT, controlPurifier } from '../src/routes/device'
+import { purifierByCode, savePurifier } from '../src/data/purifiers'
 
 let s: TestServer
 serverPerFile((server) => (s = server))
@@ -16,7 +17,11 @@ describe('replies sent as kept JSON text', () => {
     await plain.close()
   })
 
-  it.each(['/wx/home/index', '/wx/goods/list?isHot=1&page=1&limit=10', '/wx/goods/list?keyword=%20净化%20&page=1'])(
+  it.each([
+    '/wx/home/index',
+    '/wx/goods/list?isHot=1&page=1&limit=10',
+    '/wx/goods/list?keyword=%20净化%20&page=1',
+  ])(
     '%s: the same body and type as the value the contract checks',
     async (url) => {
       const checked = await s.get(url)
@@ -28,6 +33,19 @@ describe('replies sent as kept JSON text', () => {
       expect(checked.body.errno).toBe(0)
     },
   )
+
+  it("a purifier's kept reply follows what was saved of it, and each purifier has its own", async () => {
+    const url = (code: string) => `/wx/equipment/binding/getEquipmentDetail?equipmentCode=${code}`
+    const sent = await plain.get(url('TZM20240001'))
+    expect(sent.headers['content-type']).toBe('application/json; charset=utf-8')
+    const first = sent.body.data
+    const p = purifierByCode(plain.app.db, 'TZM20240001')!
+    savePurifier(plain.app.db, 'TZM20240001', p.state, { pm: first.pm + 40, temp: 31.26, hum: 12, at: Date.now() })
+    const after = (await plain.get(url('TZM20240001'))).body.data
+    expect(after).toMatchObject({ equipmentCode: 'TZM20240001', temp: 31.3, hum: 12 })
+    expect(after.pm).toBeGreaterThan(first.pm + 20)
+    expect((await plain.get(url('PLC20240002'))).body.data.equipmentCode).toBe('PLC20240002')
+  })
 })
 
 describe('a purifier command that cannot be logged', () => {

@@ -96,7 +96,14 @@ describe('compression and caching', () => {
 })
 
 describe('security headers', () => {
-  it.each(['/', '/assets/index-Ab3dE_9z.js', '/wx/home/index', '/nowhere'])('%s', async (path) => {
+  const every = (h: Record<string, unknown>) => {
+    expect(h['x-content-type-options']).toBe('nosniff')
+    expect(h['x-frame-options']).toBe('DENY')
+    expect(h['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    expect(h['cross-origin-resource-policy']).toBe('same-origin')
+    expect(h['strict-transport-security']).toMatch(/^max-age=\d+/)
+  }
+  it.each(['/', '/assets/index-Ab3dE_9z.js'])('%s runs under the app\'s policy', async (path) => {
     const h = (await raw(path)).headers
     const csp = String(h['content-security-policy'])
     expect(csp).toContain("script-src 'self'")
@@ -105,10 +112,19 @@ describe('security headers', () => {
     expect(csp).toContain("img-src 'self' data: blob:")
     expect(csp).toContain("connect-src 'self'")
     expect(csp).not.toMatch(/script-src[^;]*unsafe/)
-    expect(h['x-content-type-options']).toBe('nosniff')
-    expect(h['x-frame-options']).toBe('DENY')
-    expect(h['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    expect(h['cross-origin-opener-policy']).toBe('same-origin')
+    every(h)
   })
+  it.each(['/wx/home/index', '/wx/equipment/binding/getEquipmentDetail?equipmentCode=TZM20240001', '/nowhere', '/img/nothing.png', '/wx/home/index?%zz'])(
+    '%s, read and never shown, allows nothing and is kept by nobody',
+    async (path) => {
+      const h = (await raw(path)).headers
+      expect(h['content-type']).toMatch(/^application\/json/)
+      expect(h['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'")
+      expect(h['cache-control']).toBe('no-store')
+      every(h)
+    },
+  )
 })
 
 describe('refused file paths', () => {

@@ -3,6 +3,7 @@
 // and the payment provider's stand-in (/provider/pay/*, always on).
 import type { FastifyInstance } from 'fastify'
 import { serve } from '../contract-route'
+import { sendKept } from '../read-cache'
 import { serviceOrder } from '../data/groupbuy'
 import { prepared, tx, type Db } from '../db'
 import { now } from '../clock'
@@ -63,8 +64,7 @@ function settled(db: Db, p: Purifier, t: number): { state: PurifierState; readin
 
 const price = (fen: number | null) => (fen === null ? undefined : fen / 100)
 
-function detailOf(row: PurifierRow, readings: Readings) {
-  const r = shown(readings)
+function detailOf(row: PurifierRow, r: ReturnType<typeof shown>) {
   return {
     equipmentCode: row.code,
     name: row.name,
@@ -189,13 +189,22 @@ export default async function device(app: FastifyInstance): Promise<void> {
     return errnoOk({ equipmentCode: row.code, equipVersion: row.version })
   })
 
-  serve(app, 'GET /wx/equipment/binding/getEquipmentDetail', async (req) => {
+  // every open panel asks for its purifier every few seconds: the reply is kept with the row and
+  // the shown readings it was written from (a saved purifier is a new row)
+  const keptDetails = new WeakMap<PurifierRow, ReturnType<typeof shown> & { value: unknown; json?: Buffer }>()
+  serve(app, 'GET /wx/equipment/binding/getEquipmentDetail', async (req, reply) => {
     const code = (req.query.equipmentCode ?? '').trim()
     if (!code) return errnoFail(402, NO_CODE)
     const p = purifierByCode(db, code)
     if (!p) return errnoFail(402, unknownPurifier(code))
     const { readings } = settled(db, p, now())
-    return errnoOk(detailOf(p.row, readings))
+    const r = shown(readings)
+    let kept = keptDetails.get(p.row)
+    if (!kept || kept.pm !== r.pm || kept.temp !== r.temp || kept.hum !== r.hum) {
+      kept = { ...r, value: errnoOk(detailOf(p.row, r)) }
+      keptDetails.set(p.row, kept)
+    }
+    return sendKept(reply, kept)
   })
 
   serve(app, 'POST /wx/equipment/binding/equipmentControl', async (req) => {
