@@ -133,13 +133,13 @@ export function setSecurityHeaders(reply: FastifyReply): void {
   if (secure) reply.headers(secure)
 }
 
-/** What helmet says of the page that shows a reply, and that still means something for one that is only read. */
+/** Of helmet's headers, those that still mean something for a reply that is only read. */
 const FOR_EVERY_REPLY = ['cross-origin-resource-policy', 'referrer-policy', 'strict-transport-security', 'x-content-type-options', 'x-frame-options']
 
 /**
- * An API reply is read by the app, never shown as a page: no script, style or frame of its own
- * to allow, so it carries a policy that allows nothing, and none of helmet's headers that only
- * a document reads. Also the bytes every reply writes, which a busy server feels.
+ * An API reply is read by the app, never shown as a page: it has no script, style or frame to
+ * allow, so its policy allows nothing, and it leaves out the headers only a document reads
+ * (half of the bytes every reply wrote).
  */
 export function apiHeaders(secure: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = { 'content-security-policy': "default-src 'none';frame-ancestors 'none'" }
