@@ -104,6 +104,28 @@ describe('the hand-over of the early replies', () => {
     expect(replies.take('GET', 'http://app.test/wx/catalog/all', headers('tok-1'))).toBeInstanceOf(Promise)
   })
 
+  it.each([
+    [200, '{"errno":0,"data":{"banner":[]}}'],
+    [502, '<html>bad gateway</html>'],
+    [204, null],
+  ])('hands over a reply of status %s read in full, with its headers', async (status, body) => {
+    const { win } = phone('', opened)
+    win.fetch = vi.fn(() => Promise.resolve(new Response(body, { status, headers: { 'content-type': 'application/json; charset=utf-8' } })))
+    earlyStart(win, URLS, '', GUIDE)
+    const res = await createEarlyReplies(win).take('GET', '/wx/home/index', headers())!
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8')
+    expect(await res.text()).toBe(body ?? '')
+  })
+
+  it('a reply cut off while its body came is a failed request for the app', async () => {
+    const { win } = phone('', opened)
+    const cut = () => new Response(new ReadableStream({ start: (c) => c.error(new TypeError('network error')) }))
+    win.fetch = vi.fn(() => Promise.resolve(cut()))
+    earlyStart(win, URLS, '', GUIDE)
+    await expect(createEarlyReplies(win).take('GET', '/wx/home/index', headers())!).rejects.toThrow('network error')
+  })
+
   it('has nothing to give when the script sent nothing', () => {
     const { win } = phone('#/pages/tabbar/user', opened)
     earlyStart(win, URLS, '', GUIDE)

@@ -32,6 +32,8 @@ export interface GuideStart {
  * what the guide needs, fetched instead on the first launch.
  */
 export function earlyStart(win: EarlyStartWindow, urls: string[], leadSrcset: string, guide: GuideStart): void {
+  // statuses whose reply may carry no body
+  const NO_BODY = /^(101|103|204|205|304)$/
   try {
     const read = (key: string): unknown => {
       const raw = win.localStorage.getItem(key)
@@ -70,7 +72,11 @@ export function earlyStart(win: EarlyStartWindow, urls: string[], leadSrcset: st
     if (typeof token === 'string' && token !== '') headers['x-quadrel-token'] = token
     const held: Record<string, EarlyRequest> = {}
     for (const url of urls) {
-      const reply = win.fetch(url, { method: 'GET', headers })
+      // the body is read as soon as it comes, while the page has nothing else to do: read by
+      // the app, its pieces would wait behind the app's own first tasks
+      const reply = win.fetch(url, { method: 'GET', headers }).then((res) =>
+        res.arrayBuffer().then((body) => new Response(NO_BODY.test(String(res.status)) ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers })),
+      )
       // nobody may come for it (the page went elsewhere): no unhandled rejection then
       reply.catch(() => undefined)
       held[new URL(url, win.location.href).href] = { headers, reply }
