@@ -27,7 +27,8 @@ const text = (title: string, maxLength: number, minLength = 0) => Type.String({ 
 export const SpecificationValue = Type.Object({
   id: Type.Number(),
   goodsId: Type.Number(),
-  specification: Type.String(),
+  /** The name of the value's group ("颜色"). */
+  groupName: Type.String(),
   value: Type.String(),
   picUrl: Type.String(),
 })

@@ -61,7 +61,7 @@ export function seed(db: Db): void {
     id: number; goods_sn: string; name: string; brief: string; pic_url: string; retail_price: number; category_id: number | null
   }[]
   const detail = db.prepare('INSERT INTO goods_details (goods_id, title, unit, is_gift, gallery, detail, sales_base) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const spec = db.prepare('INSERT INTO goods_specifications (goods_id, specification, value, pic_url, sort_order) VALUES (?, ?, ?, ?, ?)')
+  const spec = db.prepare('INSERT INTO goods_specifications (goods_id, group_name, value, pic_url, sort_order) VALUES (?, ?, ?, ?, ?)')
   const product = db.prepare('INSERT INTO goods_products (goods_id, specifications, price, number, url, sort_order) VALUES (?, ?, ?, ?, ?, ?)')
   for (const g of goods) {
     const unit = UNITS[g.category_id ?? 0] ?? '件'
