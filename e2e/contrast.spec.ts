@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, tap } from './fixtures'
 import { everyPage, openVisit, otherStates, shownPage, signedOutPages, visitOf, type PageVisit } from './every-page'
 import { givenColours } from './given-colours'
+import { pixelContrastFaults } from './contrast-pixels'
 import { routes } from '../app/src/framework/routes'
 
 interface ContrastData {
@@ -44,8 +45,8 @@ async function givenFor(page: Page, selector: string): Promise<{ color: string; 
 }
 
 /**
- * Runs axe's contrast rule at each scroll position of the shown page, top to bottom, and
- * returns every text below its ratio that no given colour excuses.
+ * Runs axe's contrast rule and the pixel check at each scroll position of the shown page,
+ * top to bottom, and returns every text below its ratio that no given colour excuses.
  */
 async function contrastFaults(page: Page, route: string): Promise<string[]> {
   const faults = new Map<string, string>()
@@ -81,6 +82,8 @@ async function contrastFaults(page: Page, route: string): Promise<string[]> {
       step--
       continue
     }
+    // what axe leaves as "incomplete" (gradients, pseudo-element fills, pictures) is read from the pixels
+    for (const f of await pixelContrastFaults(page, shownPage(page, route))) faults.set(f, f)
     const more = await shownPage(page, route).evaluate((el) => {
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false
       el.scrollTop += Math.round(el.clientHeight * 0.8)
@@ -131,6 +134,20 @@ test('a listed selector in another colour is still a fault', async ({ page, serv
   await page.locator('.zd-tabbar__text').first().evaluate((el) => el.style.setProperty('color', '#c8c9cc'))
   const faults = await contrastFaults(page, signedOutPages[0].path)
   expect(faults).toEqual([expect.stringContaining('#c8c9cc on #ffffff')])
+})
+
+test('the pixel check reads what really lies behind a text', async ({ page }) => {
+  const light = encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#e8f0ee"/><circle cx="20" cy="20" r="14" fill="#ffffff"/></svg>')
+  await page.setContent(`<body style="margin:0;font:16px sans-serif">
+    <div id="band" style="background:linear-gradient(180deg,#147d75,#2c8372);padding:8px"><span style="display:inline-block;padding:4px;background:rgba(255,255,255,.16);color:#fff;opacity:.9">band</span></div>
+    <style>#fill{position:relative;background:#147d75;padding:8px}#fill::before{content:"";position:absolute;inset:0;background:rgba(255,255,255,.35)}#fill span{position:relative;color:#fff}</style>
+    <div id="fill"><span>fill</span></div>
+    <div style="background:url('data:image/svg+xml,${light}') center/cover;padding:8px"><span style="color:#fff;text-shadow:0 0 2px rgba(0,0,0,.3)">picture</span></div>
+    <div style="background:#fff;padding:8px"><span style="color:#333">plain</span></div>
+    <div style="background:linear-gradient(90deg,#0b4f4a,#147d75);padding:8px"><span style="color:#fff">dark</span></div>
+  </body>`)
+  const faults = await pixelContrastFaults(page, page.locator('body'))
+  expect(faults.map((f) => f.match(/"(\w+)"/)?.[1]).sort()).toEqual(['band', 'fill', 'picture'])
 })
 
 // the control panel's scan prompt is checked below once it shows, with the overlays
