@@ -56,6 +56,39 @@ async function textPatches(root: Locator): Promise<TextPatch[]> {
           while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement
           return !layer || z(layer) < z(m) || (z(layer) === z(m) && !!(m.compareDocumentPosition(layer) & Node.DOCUMENT_POSITION_PRECEDING))
         })
+      // a layer that takes no touches (a bar lying over the page) still covers what is under it:
+      // every element is hit for this look, and a hit that draws nothing is looked through
+      const hitAll = document.createElement('style')
+      hitAll.textContent = '* { pointer-events: auto !important; }'
+      document.head.append(hitAll)
+      const paints = (c: CSSStyleDeclaration) =>
+        rgba(c.backgroundColor)[3] > 0 ||
+        c.backgroundImage !== 'none' ||
+        ['top', 'right', 'bottom', 'left'].some((side) => parseFloat(c.getPropertyValue(`border-${side}-width`)) > 0 && rgba(c.getPropertyValue(`border-${side}-color`))[3] > 0)
+      const drawsNothing = (e: Element) => {
+        if (/^(IMG|SVG|CANVAS|VIDEO|INPUT|TEXTAREA|BUTTON)$/i.test(e.tagName) || paints(getComputedStyle(e))) return false
+        // a fill drawn by a pseudo-element is no hit of its own, but it covers all the same
+        return !['::before', '::after'].some((pseudo) => {
+          const c = getComputedStyle(e, pseudo)
+          return c.content !== 'none' && c.content !== 'normal' && paints(c)
+        })
+      }
+      const seenAt = (el: Element, x: number, y: number) => {
+        const skipped: HTMLElement[] = []
+        try {
+          for (let k = 0; k < 12; k++) {
+            const hit = document.elementFromPoint(x, y)
+            if (!hit) return false
+            if (hit === el || el.contains(hit) || hit.contains(el)) return true
+            if (!drawsNothing(hit) || !(hit instanceof HTMLElement)) return false
+            hit.style.setProperty('pointer-events', 'none', 'important')
+            skipped.push(hit)
+          }
+          return false
+        } finally {
+          for (const e of skipped) e.style.removeProperty('pointer-events')
+        }
+      }
       const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT)
       const byElement = new Map<Element, Text[]>()
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -67,7 +100,8 @@ async function textPatches(root: Locator): Promise<TextPatch[]> {
       }
       for (const [el, texts] of byElement) {
         const cs = getComputedStyle(el)
-        if (cs.visibility !== 'visible' || el.closest('[aria-hidden="true"], .zd-reader-only, svg, option, script, style')) continue
+        // a glyph hidden from the reader is still seen: only what is not drawn is left out
+        if (cs.visibility !== 'visible' || el.closest('.zd-reader-only, svg, option, script, style')) continue
         // an inactive control needs no ratio
         if (el.closest(':disabled, [aria-disabled="true"]') || underMask(el)) continue
         const size = parseFloat(cs.fontSize)
@@ -85,14 +119,16 @@ async function textPatches(root: Locator): Promise<TextPatch[]> {
             // neighbours, and a pill's own border runs along the em box's edges
             const em = Math.min(r.height, size) * 0.7
             const top = r.top + (r.height - em) / 2
-            const x = Math.max(left, r.left + 1)
+            const inset = r.width > 6 ? 1 : 0
+            const x = Math.max(left, r.left + inset)
             const y = Math.max(topEdge, top)
-            const w = Math.min(vw, r.right - 1) - x
+            const w = Math.min(vw, r.right - inset) - x
             const h = Math.min(vh, top + em) - y
-            if (w < 2 || h < 2) continue
-            // covered by another layer (a mask, a sheet): not what the member reads now
-            const hit = document.elementFromPoint(x + w / 2, y + h / 2)
-            if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) continue
+            if (w < 1 || h < 2) continue
+            // covered by another layer (a mask, a sheet, a bar): not what the member reads now
+            // wholly: a line half under a bar is read at another scroll position
+            const points = [0.05, 0.5, 0.95].flatMap((fx) => [y - 1, y + h + 1].map((py) => [x + w * fx, py]))
+            if (!points.every(([px, py]) => seenAt(el, px, py))) continue
             rects.push({ x, y, w, h })
           }
         }
@@ -113,6 +149,7 @@ async function textPatches(root: Locator): Promise<TextPatch[]> {
           given: given.filter((g) => el.closest(g.selector) && g.color === hex(colour)).map((g) => g.background ?? null),
         })
       }
+      hitAll.remove()
       return out
     },
     givenColours.map(({ selector, color, background }) => ({ selector, color, background })),
@@ -134,20 +171,31 @@ export function ratio(a: [number, number, number], b: [number, number, number]):
  * large text), except a given colour on its given background.
  */
 export async function pixelContrastFaults(page: Page, root: Locator): Promise<string[]> {
-  await page.evaluate((cls) => {
-    const style = document.createElement('style')
-    style.id = cls
-    style.textContent = `*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }`
-    document.head.append(style)
-  }, HIDE_TEXT)
-  let shot: Buffer
-  try {
-    // the screenshot ends what still moves; the texts are read in that same layout afterwards
-    shot = await page.screenshot({ animations: 'disabled', caret: 'hide' })
-  } finally {
-    await page.evaluate((cls) => document.getElementById(cls)?.remove(), HIDE_TEXT)
+  // the texts are read before and after the screenshot: a layout that moved meanwhile (a page
+  // that arrived, an animation the screenshot ended) is looked at again
+  let patches: TextPatch[] = []
+  let shot: Buffer | null = null
+  for (let look = 0; look < 4; look++) {
+    const before = await textPatches(root)
+    await page.evaluate((cls) => {
+      const style = document.createElement('style')
+      style.id = cls
+      style.textContent = `*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }`
+      document.head.append(style)
+    }, HIDE_TEXT)
+    try {
+      shot = await page.screenshot({ animations: 'disabled', caret: 'hide' })
+    } finally {
+      await page.evaluate((cls) => document.getElementById(cls)?.remove(), HIDE_TEXT)
+    }
+    const after = await textPatches(root)
+    const key = (p: TextPatch) => JSON.stringify([p.where, p.text, p.rects])
+    const still = new Set(before.map(key))
+    patches = after.filter((p) => still.has(key(p)))
+    // a text that never stands still (a running ticker) is read only where it stood for both looks
+    if (patches.length === after.length) break
   }
-  const patches = await textPatches(root)
+  if (!shot) return []
   if (!patches.length) return []
   const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true })
   // CSS pixels to screenshot pixels (a page without a viewport tag lays out wider than the screen)

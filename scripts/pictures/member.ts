@@ -50,16 +50,16 @@ const share = join(imageStore, 'user', 'share')
 png(
   join(share, 'bg.png'),
   `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="520" viewBox="0 0 750 520">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a59"/><stop offset="1" stop-color="#fa436a"/></linearGradient></defs>
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#c23a1f"/><stop offset="1" stop-color="#b8204a"/></linearGradient></defs>
   <rect width="750" height="520" fill="url(#g)"/>
-  <circle cx="660" cy="60" r="150" fill="#fff" opacity=".1"/><circle cx="60" cy="420" r="120" fill="#fff" opacity=".08"/>
+  <circle cx="660" cy="60" r="150" fill="#fff" opacity=".06"/><circle cx="60" cy="420" r="120" fill="#fff" opacity=".05"/>
   <path d="M0 430 q190 -70 375 0 t375 0 v90 H0z" fill="#fff" opacity=".12"/>
   </svg>`,
 )
 png(
   join(share, 'bg2.png'),
   `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
-  <rect x="0" y="0" width="690" height="300" rx="28" fill="#fff" opacity=".16"/>
+  <rect x="0" y="0" width="690" height="300" rx="28" fill="#000" opacity=".12"/>
   <rect x="14" y="14" width="662" height="272" rx="22" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="3" stroke-dasharray="10 8"/>
   </svg>`,
 )
@@ -72,9 +72,8 @@ png(
 png(
   join(share, 'baocun.png'),
   `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="88" viewBox="0 0 300 88">
-  <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff9a5a"/><stop offset="1" stop-color="#fa436a"/></linearGradient></defs>
-  <rect x="2" y="4" width="296" height="80" rx="40" fill="url(#b)"/>
-  <rect x="2" y="4" width="296" height="40" rx="20" fill="#fff" opacity=".12"/></svg>`,
+  <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#c4481c"/><stop offset="1" stop-color="#b8204a"/></linearGradient></defs>
+  <rect x="2" y="4" width="296" height="80" rx="40" fill="url(#b)"/></svg>`,
 )
 
 // ---- the team page's inviter button ----

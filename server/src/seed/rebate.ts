@@ -33,7 +33,7 @@ export const seedTemplates: SeedTemplate[] = [
     // the one api/default/config names
     id: 1, title: '9.9包邮', mode: 3, navbar: 1, grid: 1,
     tabs: [{ id: 0, title: '综合' }, { id: 1, title: '居家' }, { id: 2, title: '美食' }],
-    nav_color: ['#ff6a3d', '#fa436a'], bg_color: '#f5f5f5', angle: 90, tab_width: 150, image: '', intro: '', api: 'ali',
+    nav_color: ['#c43d1c', '#c2264f'], bg_color: '#f5f5f5', angle: 90, tab_width: 150, image: '', intro: '', api: 'ali',
   },
   {
     id: 2, title: '品牌特卖', mode: 2, navbar: 0, grid: 2, tabs: [{ id: 0, title: '精选' }],
