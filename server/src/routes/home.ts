@@ -89,8 +89,19 @@ export interface GoodsQuery {
   limit: number
 }
 
+/**
+ * A keyword the trigram index can answer: three characters or more (shorter ones make no
+ * trigram), without NUL (which ends the text that LIKE compares).
+ */
+export function searchable(keyword: string): boolean {
+  return [...keyword].length >= 3 && !keyword.includes('\0')
+}
+
 export function listGoods(db: Db, q: GoodsQuery) {
-  const where = ['is_on_sale = 1']
+  const indexed = q.keyword !== undefined && searchable(q.keyword)
+  // searched through the index, its matches lead: the unary + keeps the planner from
+  // reading every goods row in the on-sale order instead
+  const where = [indexed ? '+is_on_sale = 1' : 'is_on_sale = 1']
   const args: unknown[] = []
   if (q.isNew !== undefined) {
     where.push('is_new = ?')
@@ -101,6 +112,12 @@ export function listGoods(db: Db, q: GoodsQuery) {
     args.push(q.isHot ? 1 : 0)
   }
   if (q.keyword) {
+    if (indexed) {
+      // the index folds case beyond ASCII, so it finds a few more than LIKE: LIKE below
+      // keeps exactly its own matches
+      where.push('id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ?)')
+      args.push('"' + q.keyword.replace(/"/g, '""') + '"')
+    }
     where.push("(name LIKE ? ESCAPE '\\' OR brief LIKE ? ESCAPE '\\')")
     const like = '%' + q.keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
     args.push(like, like)

@@ -33,12 +33,15 @@ const displayName = (m: { nickname: string; custom_name: string }) => m.nickname
 export function directFans(db: Db, member: MemberRow) {
   const rows = prepared(
     db,
-    `SELECT f.id, f.nickname, f.custom_name, f.avatar, f.phone, f.created_at,
-            (SELECT COUNT(*) FROM members c WHERE c.parent_id = f.id AND c.status = 'active') AS fans
+    // the fans' own fans counted in one pass over the index, not one count per fan
+    `SELECT f.id, f.nickname, f.custom_name, f.avatar, f.phone, f.created_at, COALESCE(c.n, 0) AS fans
        FROM members f
+       LEFT JOIN (SELECT parent_id, COUNT(*) AS n FROM members
+                   WHERE status = 'active' AND parent_id IN (SELECT id FROM members WHERE parent_id = ? AND status = 'active')
+                   GROUP BY parent_id) c ON c.parent_id = f.id
       WHERE f.parent_id = ? AND f.status = 'active'
       ORDER BY f.created_at DESC, f.id DESC`,
-  ).all(member.id) as FanRow[]
+  ).all(member.id, member.id) as FanRow[]
   const parentName = displayName(member)
   return rows.map((r) => ({
     wx_avatar: r.avatar,

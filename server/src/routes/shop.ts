@@ -23,9 +23,13 @@ export default async function shop(app: FastifyInstance): Promise<void> {
 
   serve(app, 'GET /wx/catalog/index', async (req) => errnoOk(categoryWithSubs(db, req.query.id)))
 
-  serve(app, 'GET /wx/goods/catelist', async (req) => {
-    const { rebate: _commissions, ...page } = listGoods(db, { catalog: 'zizhu', page: req.query.page ?? 1, limit: req.query.limit ?? 20 })
-    return errnoOk(page)
+  serve(app, 'GET /wx/goods/catelist', async (req, reply) => {
+    const page = req.query.page ?? 1
+    const limit = req.query.limit ?? 20
+    return app.readCache.send(reply, `goods/catelist ${page}|${limit}`, () => {
+      const { rebate: _commissions, ...goods } = listGoods(db, { catalog: 'zizhu', page, limit })
+      return errnoOk(goods)
+    })
   })
 
   serve(app, 'GET /wx/brand/list', async (req) => errnoOk(brandPage(db, req.query.page ?? 1, req.query.limit ?? 20)))
