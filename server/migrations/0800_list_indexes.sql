@@ -1,7 +1,8 @@
 -- Indexes in the lists' own order, so that a page is read in order and stops at its end
 -- instead of sorting every row of the member or of the shop first.
 CREATE INDEX shop_orders_all ON shop_orders(member_id, deleted, created_at DESC, id DESC);
-CREATE INDEX goods_on_sale ON goods(is_on_sale, sort_order, id);
+-- the category in the on-sale order lets a catalogue's list skip other goods without reading them
+CREATE INDEX goods_on_sale ON goods(is_on_sale, sort_order, id, category_id);
 CREATE INDEX goods_category_list ON goods(category_id, is_on_sale, sort_order, id);
 CREATE INDEX goods_brand_list ON goods(brand_id, is_on_sale, sort_order, id);
 CREATE INDEX goods_hot_list ON goods(is_hot, is_on_sale, sort_order, id);

@@ -54,8 +54,8 @@ describe('query plans of the lists', () => {
       const steps = plan(sql, args)
       const reads = steps.filter((d) => /^(SEARCH|SCAN) /.test(d) && !/ categories /.test(d))
       expect(reads.length, sql).toBeGreaterThan(0)
-      // every read of the table goes by the index; the fans' counts are read by it once and then looked up
-      for (const d of reads) expect(d, sql).toMatch(new RegExp(`USING (COVERING )?INDEX (${index})\\b|^SEARCH c USING AUTOMATIC COVERING INDEX`))
+      // every read of the table goes by the index, the fans' own fans too
+      for (const d of reads) expect(d, sql).toMatch(new RegExp(`USING (COVERING )?INDEX (${index})\\b`))
       expect(steps.join('\n'), sql).not.toMatch(/TEMP B-TREE|CORRELATED/)
     }
   })

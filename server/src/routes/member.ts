@@ -33,15 +33,15 @@ const displayName = (m: { nickname: string; custom_name: string }) => m.nickname
 export function directFans(db: Db, member: MemberRow) {
   const rows = prepared(
     db,
-    // the fans' own fans counted in one pass over the index, not one count per fan
-    `SELECT f.id, f.nickname, f.custom_name, f.avatar, f.phone, f.created_at, COALESCE(c.n, 0) AS fans
+    // the fans' own fans counted in the same pass over the index, not one count per fan;
+    // grouped in the index's order, so nothing is sorted
+    `SELECT f.id, f.nickname, f.custom_name, f.avatar, f.phone, f.created_at, COUNT(c.id) AS fans
        FROM members f
-       LEFT JOIN (SELECT parent_id, COUNT(*) AS n FROM members
-                   WHERE status = 'active' AND parent_id IN (SELECT id FROM members WHERE parent_id = ? AND status = 'active')
-                   GROUP BY parent_id) c ON c.parent_id = f.id
+       LEFT JOIN members c ON c.parent_id = f.id AND c.status = 'active'
       WHERE f.parent_id = ? AND f.status = 'active'
+      GROUP BY f.created_at, f.id
       ORDER BY f.created_at DESC, f.id DESC`,
-  ).all(member.id, member.id) as FanRow[]
+  ).all(member.id) as FanRow[]
   const parentName = displayName(member)
   return rows.map((r) => ({
     wx_avatar: r.avatar,
