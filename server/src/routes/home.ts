@@ -93,7 +93,7 @@ export interface GoodsQuery {
  * A keyword the trigram index can answer: three characters or more (shorter ones make no
  * trigram), without NUL (which ends the text that LIKE compares).
  */
-export function searchable(keyword: string): boolean {
+function searchable(keyword: string): boolean {
   return [...keyword].length >= 3 && !keyword.includes('\0')
 }
 
