@@ -239,7 +239,7 @@ export const account = defineArea({
   },
   'GET /api/passport/mpAuth/:id/:code': {
     params: Type.Object({
-      id: Type.String({ pattern: '^\\d{1,12}$', title: '邀请人' }),
+      id: Type.String({ maxLength: 12, pattern: '^\\d{1,12}$', title: '邀请人' }),
       code: filled(128, '授权码'),
     }),
     reply: codeSent,

@@ -54,6 +54,12 @@ export const BothFailure = Type.Object({
   errno: Type.Number(), errmsg: Type.String(), code: Type.Number(), message: Type.String(), data: Type.Null(),
 })
 
+/** A test route's own refusal (the test-header guard's 403, an unknown member's 404, …). */
+export const TestRefusal = Type.Object({ ok: Type.Literal(false), message: Type.String() })
+
+/** A test route's reply: its success, its own refusal, or a bad input refused in both envelopes. */
+export const TestReply = <T extends TSchema>(ok: T) => Type.Union([ok, TestRefusal, BothFailure], { envelope: 'test' })
+
 /** `{ errno, errmsg, data }`: errno 0 with `data`, or a refusal. */
 export const ErrnoReply = <D extends TSchema>(data: D) =>
   Type.Union([Type.Object({ errno: Type.Number(), errmsg: Type.String(), data }), ErrnoFailure], { envelope: 'errno' })
@@ -65,6 +71,9 @@ export const CodeReply = <D extends TSchema>(data: D) =>
 /** A bare value or record (the page reads it as it is), or a refusal in either envelope. */
 export const BareReply = <D extends TSchema>(value: D) =>
   Type.Union([value, ErrnoFailure, CodeFailure], { envelope: 'bare' })
+
+/** A web page of our own (text/html): not checked against a schema. */
+export const Html = Type.Unsafe<string>({ envelope: 'html' })
 
 /** Bytes that are no JSON (an installer package, a picture): not checked against a schema. */
 export const Binary = Type.Unsafe<Uint8Array>({ envelope: 'binary' })

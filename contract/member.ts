@@ -1,6 +1,6 @@
 // Member centre: team and fans, invitation posters, footprints, the account money,
 // withdrawals, balance movements, levels and the supplier sign-up.
-import { Type, defineArea, ErrnoReply, CodeReply, BareReply, BothFailure, NumText, nameChars } from './envelope'
+import { Type, defineArea, ErrnoReply, CodeReply, BareReply, BothFailure, NumText, TestReply, nameChars } from './envelope'
 import { Goods } from './home'
 
 /** One fan as the team page lists it (the key `wx_nikeName` is spelt so). */
@@ -59,14 +59,14 @@ export const member = defineArea({
       phone: Type.String({ pattern: '^1\\d{10}$' }),
       count: Type.Integer({ minimum: 1, maximum: 2000 }),
     }),
-    reply: Type.Object({ ok: Type.Boolean(), added: Type.Number() }),
-    doc: 'Adds `count` fans (no sign-in) under the member with this phone.',
+    reply: TestReply(Type.Object({ ok: Type.Literal(true), added: Type.Number() })),
+    doc: 'Adds `count` fans (no sign-in) under the member with this phone; 404 "没有这个会员".',
   },
   'POST /__test/member/poster-link': {
     testOnly: true,
     body: Type.Object({ phone: Type.String({ pattern: '^1\\d{10}$' }) }),
-    reply: Type.Object({ ok: Type.Boolean(), link: Type.String() }),
-    doc: 'The address the QR code on this member\'s posters opens.',
+    reply: TestReply(Type.Object({ ok: Type.Literal(true), link: Type.String() })),
+    doc: 'The address the QR code on this member\'s posters opens; 404 "没有这个会员".',
   },
 })
 
@@ -155,6 +155,6 @@ export const memberMoney = defineArea({
     testOnly: true,
     body: Type.Object({ id: Type.Integer({ minimum: 1 }), status: Type.Union([Type.Literal(1), Type.Literal(2)]) }),
     reply: Type.Unknown(),
-    doc: 'Settles a pending withdrawal `{id, status: 1 | 2}`: 2 paid (提现中 → 已提现), 1 refused (back to 可提现, its movement dropped).',
+    doc: 'Settles a pending withdrawal `{id, status: 1 | 2}`: 2 paid (提现中 → 已提现), 1 refused (back to 可提现, its movement dropped); 400 "提现申请不存在", "该提现申请已处理".',
   },
 })

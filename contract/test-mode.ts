@@ -37,11 +37,11 @@ export const testMode = defineArea({
       clear: Type.Optional(Type.Boolean()),
     }),
     reply: Type.Unknown(),
-    doc: '`{path, status?, code?, errno?, message?, hang?}`: from now on that path (with or without "/", any query) answers HTTP `status` (default 200) with body `{code}` or `{errno}` (default texts "登录过期，请重新登录" / "请先登录" / "操作失败"), or for a 5xx status both envelopes\' failure fields; `hang: true` gives no answer until cleared. `{clear: true, path?}` removes one or every forced failure and cuts off hanging requests.',
+    doc: '`{path, status?, code?, errno?, message?, hang?}`: from now on that path (with or without "/", any query) answers HTTP `status` (default 200) with body `{code}` or `{errno}` (default texts "登录过期，请重新登录" / "请先登录" / "操作失败"), or for a 5xx status both envelopes\' failure fields; `hang: true` gives no answer until cleared. `{clear: true, path?}` removes one or every forced failure and cuts off hanging requests. 400 "请填写path" without a path.',
   },
   'GET /__test/device/:code': {
     testOnly: true,
-    params: Type.Object({ code: Type.String() }),
+    params: Type.Object({ code: Type.String({ maxLength: 64 }) }),
     reply: Type.Unknown(),
     doc: 'A purifier\'s state, shown readings, pay-per-use orders and command log; 404 for an unknown code.',
   },
