@@ -263,9 +263,10 @@ export const account = defineArea({
     doc: codeSession('Password change with the old password and a `reSetPwd` code: code 200 "修改成功"; every session of the member ends. Refusals: 422 "请填写原密码", "原密码错误", "密码错误次数过多，请15分钟后再试", "密码应该包含至少6个字符且至多10个字符", "请再次输入新密码", "两次输入密码不一致", "请先绑定手机号", "验证码错误", "验证码已失效，请重新获取".'),
   },
   'POST /api/user/logout': {
-    query: Type.Object({ userid: opt(idLike) }),
+    // a step that cannot be undone acts only on the account it names
+    query: Type.Object({ userid: Type.String({ pattern: '^\\d{1,12}$', title: '用户ID' }) }),
     reply: codeSent,
-    doc: codeSession('Cancels the account `?userid=`: code 200 "您已注销，此账户将无法登录"; its sessions end, its phone and WeChat are free again. Refusals: 422 "无权注销其他用户".'),
+    doc: codeSession('Cancels the account `?userid=` (the session member\'s own id, required): code 200 "您已注销，此账户将无法登录"; its sessions end, its phone and WeChat are free again. Refusals: 422 "请填写用户ID", "用户ID格式不正确"; 422 "无权注销其他用户" for another member\'s id.'),
   },
   'POST /api/user/updateUserInfo': {
     query: Type.Object({

@@ -1,6 +1,9 @@
 // Routes that exist only when the server runs in test mode: reset, clock, SMS outbox,
 // forced failures, purifier inspection. Their replies are the tests' own business.
-import { Type, defineArea } from './envelope'
+import { Type, defineArea, Html } from './envelope'
+
+/** What an edition may be set to: a number, a short text or null. */
+const edition = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()]))
 
 export const testMode = defineArea({
   'POST /__test/reset': {
@@ -22,7 +25,7 @@ export const testMode = defineArea({
   },
   'GET /__test/web-page': {
     testOnly: true,
-    reply: Type.Unknown(),
+    reply: Html,
     doc: 'A small web page of our own that the web-link page may frame (HTML, no script; framing allowed from this origin only).',
   },
   'POST /__test/fail': {
@@ -47,9 +50,9 @@ export const testMode = defineArea({
   },
   'POST /__test/editions': {
     testOnly: true,
-    body: Type.Object({ sysVersion: Type.Optional(Type.Unknown()), sysCode: Type.Optional(Type.Unknown()) }),
+    body: Type.Object({ sysVersion: edition, sysCode: edition }),
     reply: Type.Unknown(),
-    doc: 'Sets the editions the update checks read.',
+    doc: 'Sets the editions the update checks read `{sysVersion?, sysCode?}`, each a number, a text of up to 20 characters or null; answers `{ok, sysVersion, sysCode, installerMode}`.',
   },
   'POST /__test/installer': {
     testOnly: true,

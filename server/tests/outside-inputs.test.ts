@@ -79,6 +79,7 @@ const testRouteCases: Case[] = [
   ['no such order', 'GET /__test/order/:id', () => s.get('/__test/order/999999'), 404, { ok: false, message: '订单不存在' }],
   ['shipping no such order', 'POST /__test/order/ship', () => s.post('/__test/order/ship', { orderId: 999999 }), 409, { ok: false, message: '订单不是待发货' }],
   ['settling no such withdrawal', 'POST /__test/withdraw/settle', () => s.post('/__test/withdraw/settle', { id: 999999, status: 2 }), 400, { ok: false, message: '提现申请不存在' }],
+  ['an edition that is a record', 'POST /__test/editions', () => s.post('/__test/editions', { sysCode: {} }), 200, BOTH('参数sysCode格式不正确')],
   ['a forced failure of no path', 'POST /__test/fail', () => s.post('/__test/fail', {}), 400, { ok: false, message: '请填写path' }],
   ['no such purifier', 'GET /__test/device/:code', () => s.get('/__test/device/NOPE'), 404, REFUSAL],
   ['a purifier code too long to read', 'GET /__test/device/:code', () => s.get(`/__test/device/${'A'.repeat(65)}`), 400, BOTH('请求地址不正确')],
