@@ -10,7 +10,7 @@ const phone = Type.String({ pattern: PHONE_PATTERN, title: '手机号' })
 const text = (maxLength: number, title?: string) => Type.String({ maxLength, ...(title ? { title } : {}) })
 const filled = (maxLength: number, title: string) => Type.String({ minLength: 1, maxLength, title })
 const smsCode = filled(10, '验证码')
-/** A name the member types (no control or direction characters). */
+/** A name the member types (no control, format or invisible characters). */
 const name = (maxLength: number, title: string, minLength = 0) => Type.String({ maxLength, title, ...(minLength ? { minLength } : {}), ...nameChars })
 /** An id the app may send as text or number (or null); the server compares it with the session member. */
 const idLike = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], maxLength: 64 })
@@ -279,7 +279,7 @@ export const account = defineArea({
       wx: opt(name(20, '微信号')),
     }),
     reply: CodeReply(Type.Object({ member: MemberRecord })),
-    doc: codeSession('Profile save `?nickname&avatar&qq&email&gender&access_token&wx`: code 200 "修改成功", `data {member}` (profile + `access_token`); an empty `avatar` keeps the current one. Refusals: 422 "请填写昵称", "昵称不能超过15个字符", "QQ不能超过20个字符", "邮箱格式不正确", "性别的取值不正确" (gender "0"/"1"/"2"), "头像地址不正确", "昵称含有不支持的字符" (also "QQ…", "微信号…": a control or direction character).'),
+    doc: codeSession('Profile save `?nickname&avatar&qq&email&gender&access_token&wx`: code 200 "修改成功", `data {member}` (profile + `access_token`); an empty `avatar` keeps the current one. Refusals: 422 "请填写昵称", "昵称不能超过15个字符", "QQ不能超过20个字符", "邮箱格式不正确", "性别的取值不正确" (gender "0"/"1"/"2"), "头像地址不正确", "昵称含有不支持的字符" (also "QQ…", "微信号…": a control, format or invisible character).'),
   },
   'POST /api/file/images/member/avatar': {
     upload: 'file',

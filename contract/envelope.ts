@@ -31,12 +31,14 @@ export type Area = Record<RouteKey, RouteDef>
 export const defineArea = <const A extends Area>(area: A): A => area
 
 /**
- * What a name may not hold: control characters (C0, DEL, C1), direction marks, embeddings,
- * overrides and isolates, and invisible format characters (zero-width space, word joiner,
- * soft hyphen, byte-order mark). The joiners of emoji sequences stay allowed.
+ * What a name may not hold: control characters (Cc), format characters (Cf: direction marks,
+ * embeddings, overrides, isolates, zero-width spaces, tags), every default-ignorable code point
+ * (fillers that show as blanks, variation selectors) and the line and paragraph separators.
+ * The zero-width joiner and the emoji presentation selector stay allowed: emoji sequences need
+ * them. Unicode property escapes: the pattern is read with the `u` flag, as Ajv reads patterns.
  */
 export const NAME_PATTERN =
-  '^[^\\u0000-\\u001f\\u007f-\\u009f\\u00ad\\u061c\\u180e\\u200b\\u200e\\u200f\\u2028-\\u202e\\u2060-\\u2064\\u2066-\\u206f\\ufeff\\ufff9-\\ufffb]*$'
+  '^(?:[\\u200d\\ufe0f]|(?![\\p{Cc}\\p{Cf}\\p{Default_Ignorable_Code_Point}\\p{Zl}\\p{Zp}])[\\s\\S])*$'
 /** A name's schema options: add to a name field (`Type.String({ maxLength, title, ...nameChars })`). */
 export const nameChars = { pattern: NAME_PATTERN } as const
 

@@ -103,7 +103,7 @@ export { BothFailure }
 
 const userIdField = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 12 })], { title: '用户ID' }))
 const text = (maxLength: number, title: string) => Type.Optional(Type.String({ maxLength, title }))
-/** A name the member types (no control or direction characters). */
+/** A name the member types (no control, format or invisible characters). */
 const name = (maxLength: number, title: string) => Type.Optional(Type.String({ maxLength, title, ...nameChars }))
 /** Text first, so a typed "05" stays the text it was and is not read as 5. */
 const typed = (maxLength: number, title: string) =>
