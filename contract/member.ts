@@ -72,6 +72,9 @@ export const member = defineArea({
 
 // ---- withdrawal, records, balances, level, supplier ----
 
+/** An amount of yuan as typed: "5", "0.5", "12.50" (whole yuan without a leading zero, at most two decimals). */
+export const AMOUNT_PATTERN = '^(0|[1-9]\\d{0,9})(\\.\\d{1,2})?$'
+
 /** One withdrawal request; `amount` in yuan. */
 export const WithdrawalRecord = Type.Object({
   id: Type.Number(),
@@ -120,7 +123,8 @@ export const memberMoney = defineArea({
       userId: userIdField,
       bankName: name(40, '开户行名'),
       bankNumber: text(30, '卡号'),
-      amount: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title: '提现金额', refusal: '输入金额不合法' })),
+      // the page sends the amount as typed
+      amount: Type.Optional(Type.Union([Type.String({ pattern: AMOUNT_PATTERN }), Type.Number()], { title: '提现金额', refusal: '输入金额不合法' })),
       cardholder: name(20, '真实姓名'),
     }),
     reply: Type.Union([Type.Object({ errno: Type.Number(), errmsg: Type.String(), data: WithdrawalRecord }), BothFailure], { envelope: 'errno' }),
