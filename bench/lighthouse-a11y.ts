@@ -6,25 +6,8 @@ import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/chromium'
 import { signedInStorage, type StandInServer } from '../e2e/fixtures'
-import { linkOf, visitOf, ZHANG, type Member } from '../e2e/every-page'
+import { linkOf, memberPages, visitOf, ZHANG, type Member } from '../e2e/every-page'
 import config from '../playwright.config'
-
-/** The pages, by the names members know them by. */
-export const LIGHTHOUSE_PAGES: readonly [name: string, path: string][] = [
-  ['home', 'pages/tabbar/index'],
-  ['wealth mall', 'pages/tabbar/shop'],
-  ['category', 'pages/tabbar/cate'],
-  ['product detail', 'pages/product/detail'],
-  ['cart', 'pages/cart/cart'],
-  ['order list', 'pages/order/order'],
-  ['me tab', 'pages/tabbar/user'],
-  ['withdrawal', 'pages/user/cash'],
-  ['group-buy', 'pages/tabbar/youhui'],
-  ['ad video', 'pages/guanggao/detail'],
-  ['ad centre', 'pages/map/map'],
-  ['topics', 'pages/tabbar/topic'],
-  ['login', 'pages/login/login'],
-]
 
 export const A11Y_TARGET = 95
 export const BEST_PRACTICES_TARGET = 100
@@ -52,7 +35,7 @@ export async function lighthouseScores(server: StandInServer): Promise<Lighthous
   }
   const out: LighthouseScore[] = []
   try {
-    for (const [name, path] of LIGHTHOUSE_PAGES) {
+    for (const [name, path] of memberPages) {
       const visit = visitOf(path)
       const who = await signedIn(visit.member ?? ZHANG)
       const seed = { ...who.storage, ...visit.storage }

@@ -6,6 +6,7 @@ import { measureSizes } from './sizes'
 import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, RATIO_ROUNDS, RATIO_TARGET } from './server'
 import { startBare } from './bare'
 import { benchDuringDrawing, DRAWING_TARGET } from './drawing'
+import { printGrowth } from './growth'
 import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles, teamPage } from './browser'
 import { templateListTime } from './rebate'
 import { bigCartTimes, productPageTimes } from './cart'
@@ -56,6 +57,7 @@ process.env.LOG_LEVEL ??= 'warn'
   } finally {
     await fresh.stop()
   }
+  await printGrowth()
 }
 const { server, stop } = await startServer()
 try {

@@ -170,6 +170,23 @@ export const everyPage: readonly PageVisit[] = [
   { path: 'pagesA/equipment/equipment' },
 ]
 
+/** The pages members use most, by the names they know them by: Lighthouse scores them, and the large-text check walks them. */
+export const memberPages: readonly [name: string, path: string][] = [
+  ['home', 'pages/tabbar/index'],
+  ['wealth mall', 'pages/tabbar/shop'],
+  ['category', 'pages/tabbar/cate'],
+  ['product detail', 'pages/product/detail'],
+  ['cart', 'pages/cart/cart'],
+  ['order list', 'pages/order/order'],
+  ['me tab', 'pages/tabbar/user'],
+  ['withdrawal', 'pages/user/cash'],
+  ['group-buy', 'pages/tabbar/youhui'],
+  ['ad video', 'pages/guanggao/detail'],
+  ['ad centre', 'pages/map/map'],
+  ['topics', 'pages/tabbar/topic'],
+  ['login', 'pages/login/login'],
+]
+
 /** The visit of one page of the list. */
 export function visitOf(path: string): PageVisit {
   const found = everyPage.find((v) => v.path === path)

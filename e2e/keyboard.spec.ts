@@ -203,9 +203,9 @@ test('cart: every line tick, number box and the footer in reading order; Space t
 test('withdrawal: back, records, the three fields, the amount, 全部提现, submit, the agreement and home in order; Enter fills the whole balance and opens the records', async ({ page, server }) => {
   const route = 'pages/user/cash'
   await openVisit(page, server, visit(route), true)
-  await expect(page).toHaveTitle('余额信息')
+  await expect(page).toHaveTitle('提现')
   await expectWalk(page, route, [
-    'region "余额信息"',
+    'region "提现"',
     'button "返回"',
     'link "提现明细"',
     'textbox "提现信息"',

@@ -48,7 +48,7 @@ async function waitUp(url: string, proc: ChildProcess, out: () => string): Promi
 }
 
 /** `testMode: false` runs the server as `npm start` does, without test routes (for load figures). */
-export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ server: StandInServer; stop(): Promise<void> }> {
+export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ server: StandInServer; dataDir: string; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zandovi-e2e-'))
   // The app was built with the shared publisher key; the server must sign with the same one.
   if (existsSync(sharedKey)) copyFileSync(sharedKey, join(dataDir, 'publisher-key.json'))
@@ -105,6 +105,7 @@ export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ 
   }
   return {
     server,
+    dataDir,
     async stop() {
       proc.kill('SIGTERM')
       await new Promise((r) => (proc.exitCode !== null ? r(null) : proc.once('exit', r)))

@@ -14,13 +14,19 @@ function migrationsUpTo(dir: string, before: string) {
   for (const f of readdirSync(migrationsDir)) if (f < before) copyFileSync(join(migrationsDir, f), join(dir, f))
 }
 
+/** A database as a server before `before` left it, and the folder its migrations come from. */
+function migratedBefore(before: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'zandovi-migrations-'))
+  dirs.push(dir)
+  const db = openDb(':memory:')
+  migrationsUpTo(dir, before)
+  migrate(db, dir)
+  return { db, dir }
+}
+
 describe("option values' group column", () => {
   it('a database whose column had an older name keeps its values, in order, under group_name', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zandovi-migrations-'))
-    dirs.push(dir)
-    const db = openDb(':memory:')
-    migrationsUpTo(dir, '0525')
-    migrate(db, dir)
+    const { db, dir } = migratedBefore('0525')
     db.exec('ALTER TABLE goods_specifications RENAME COLUMN group_name TO earlier_name')
     db.pragma('foreign_keys = OFF')
     const add = db.prepare('INSERT INTO goods_specifications (goods_id, earlier_name, value, pic_url, sort_order) VALUES (9, ?, ?, ?, ?)')
@@ -35,6 +41,23 @@ describe("option values' group column", () => {
     expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'goods_specifications'").pluck().all()).toEqual([
       'goods_specifications_goods',
     ])
+    db.close()
+  })
+})
+
+describe("the goods' search index", () => {
+  it('a database made before it finds its goods through it, and keeps it in step after', () => {
+    const { db, dir } = migratedBefore('0800')
+    const add = db.prepare("INSERT INTO goods (goods_sn, name, brief, retail_price, created_at) VALUES (?, ?, ?, 1, 0)")
+    add.run('A1', '负离子空气净化器', '')
+    add.run('A2', '车载香薰', '带负离子')
+    migrationsUpTo(dir, '9999')
+    expect(migrate(db, dir)).toContain('0810_goods_search.sql')
+    const found = (k: string) => db.prepare("SELECT rowid FROM goods_search WHERE goods_search MATCH ? ORDER BY rowid").pluck().all(`"${k}"`)
+    expect(found('负离子')).toEqual([1, 2])
+    add.run('A3', '负离子发生器', '')
+    expect(found('负离子')).toEqual([1, 2, 3])
+    db.exec("INSERT INTO goods_search (goods_search) VALUES ('integrity-check')")
     db.close()
   })
 })

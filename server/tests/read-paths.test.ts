@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serverPerFile, startServer, type TestServer } from './harness'
 import { COMMANDS_KEPT, controlPurifier } from '../src/routes/device'
-import { purifierByCode, savePurifier } from '../src/data/purifiers'
+import { purifierByCode, savePurifier, TRIM_STEP } from '../src/data/purifiers'
 
 let s: TestServer
 serverPerFile((server) => (s = server))
@@ -76,5 +76,27 @@ describe('a purifier command that cannot be logged', () => {
     expect(count).toBe(COMMANDS_KEPT)
     // the oldest went
     expect(s.app.db.prepare("SELECT MIN(at) FROM purifier_commands WHERE code = 'PLC20240002'").pluck().get()).toBe(41)
+  })
+
+  it('a log far past its bound loses its oldest a step per command, the newest always kept', () => {
+    const db = s.app.db
+    const over = 2 * TRIM_STEP + 7
+    db.prepare(`WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < ?)
+      INSERT INTO purifier_commands (code, member_id, control, accepted, message, at) SELECT 'PLC20240002', 10001, 'TZM_1_2', 1, '风速：中风', i FROM c`)
+      .run(COMMANDS_KEPT + over)
+    const rows = () => db.prepare("SELECT COUNT(*) AS n, MIN(at) AS oldest, MAX(at) AS newest FROM purifier_commands WHERE code = 'PLC20240002'").get()
+    const t = Date.now()
+    const steps = []
+    for (let k = 0; k < 4; k++) {
+      expect(controlPurifier(db, 'PLC20240002', 'TZM_1_3', 10001, t + k).accepted).toBe(true)
+      steps.push(rows())
+    }
+    // each command adds its own row
+    expect(steps).toEqual([
+      { n: COMMANDS_KEPT + over + 1 - TRIM_STEP, oldest: TRIM_STEP + 1, newest: t },
+      { n: COMMANDS_KEPT + over + 2 - 2 * TRIM_STEP, oldest: 2 * TRIM_STEP + 1, newest: t + 1 },
+      { n: COMMANDS_KEPT, oldest: over + 4, newest: t + 2 },
+      { n: COMMANDS_KEPT, oldest: over + 5, newest: t + 3 },
+    ])
   })
 })

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { serverPerFile, type TestServer } from './harness'
 import { seedBrands, BRAND_COMMUNITY } from '../src/seed/home'
 import { communityCategories, zizhuCategories, zizhuGoods } from '../src/seed/shop'
+import { READ_CACHE_MS } from '../src/read-cache'
 
 let s: TestServer
 
@@ -55,6 +56,16 @@ describe('self-service goods', () => {
     expect(d.total).toBe(zizhuGoods.length)
     for (const g of d.list) expect(ids(zizhuCategories)).toContain(g.categoryId)
     expect(d).not.toHaveProperty('rebate')
+  })
+
+  it('is kept for the read window like the other goods lists, each page on its own', async () => {
+    const url = '/wx/goods/catelist?page=1&limit=5'
+    const first = (await s.get(url)).body.data.list[0]
+    s.app.db.prepare("UPDATE goods SET name = '改过的名字' WHERE id = ?").run(first.id)
+    expect((await s.get(url)).body.data.list[0].name).toBe(first.name)
+    expect((await s.get('/wx/goods/catelist?page=1&limit=6')).body.data.list[0].name).toBe('改过的名字')
+    await s.post('/__test/clock', { advanceMs: READ_CACHE_MS })
+    expect((await s.get(url)).body.data.list[0].name).toBe('改过的名字')
   })
 })
 

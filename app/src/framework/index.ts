@@ -46,6 +46,8 @@ export {
   nav,
   currentPages,
   setNavigationBarTitle,
+  useOwnBarTitle,
+  usePageFocus,
   setTabBarVisible,
   stopPullDownRefresh,
   pageScrollTo,

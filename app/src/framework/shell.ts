@@ -1,4 +1,4 @@
-import { defineComponent, h, watchEffect, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
+import { defineComponent, h, provide, watchEffect, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import 'vant/es/pull-refresh/style'
 import './framework.css'
@@ -19,6 +19,7 @@ import {
   tabBarShown,
   tabs,
   topEntry,
+  pageEntryKey,
   type PageEntry,
 } from './stack'
 
@@ -45,6 +46,7 @@ const PageView = defineComponent({
     active: { type: Boolean, required: true },
   },
   setup(props) {
+    provide(pageEntryKey, props.entry)
     return () => {
       const e = props.entry
       const page: VNode = h(e.component, {

@@ -1,4 +1,4 @@
-import { markRaw, nextTick, ref, shallowRef, type Component, type ComponentPublicInstance, type Ref } from 'vue'
+import { inject, markRaw, nextTick, ref, shallowRef, watchEffect, type Component, type ComponentPublicInstance, type InjectionKey, type Ref } from 'vue'
 import type { HistoryService } from '@/platform'
 import type { NavError, NavRequest, PageEntryInfo, PageOptions, RouteRow } from './types'
 import { findRoute } from './routes'
@@ -418,6 +418,31 @@ export function currentPages(): PageEntryInfo[] {
 export function setNavigationBarTitle(title: string): void {
   const e = topEntry()
   if (e) e.title.value = title == null ? '' : String(title)
+}
+
+/** The stack entry a component is drawn in (given by its page's view). */
+export const pageEntryKey: InjectionKey<PageEntry> = Symbol('zd-page-entry')
+
+/**
+ * For a bar a page draws itself: its title becomes the page's title (the window's and the
+ * page region's name), as the system bar's does, whether or not the page is on top yet.
+ */
+export function useOwnBarTitle(title: () => string): void {
+  const e = inject(pageEntryKey, null)
+  if (!e) return
+  watchEffect(() => {
+    const t = title()
+    if (t) e.title.value = t
+  })
+}
+
+/**
+ * Moves the keyboard's and the reader's place to the page itself: for a page that swaps the
+ * form a control belonged to, so the next Tab starts at the page, not after where it was.
+ */
+export function usePageFocus(): () => void {
+  const e = inject(pageEntryKey, null)
+  return () => e?.el?.focus({ preventScroll: true })
 }
 
 /** Shows or hides the system tab bar (it shows only while a tab page is on top). */

@@ -23,6 +23,8 @@ export const frameworkMock = {
     back: record('back'),
   },
   setNavigationBarTitle: (t: string) => void titles.push(t),
+  useOwnBarTitle: (title: () => string) => void titles.push(title()),
+  usePageFocus: () => () => undefined,
   currentPages: () => [],
 }
 

@@ -72,27 +72,39 @@ export function savePurifier(db: Db, code: string, state: PurifierState, r: Read
   }
 }
 
+/** The most rows one command drops from a log past its bound: each command's work stays small. */
+export const TRIM_STEP = COMMANDS_KEPT
+
 /** Records a command the purifier took, dropping its oldest past the last COMMANDS_KEPT. */
 export function logCommand(db: Db, c: { code: string; memberId: number | null; control: string; message: string; order?: string; t: number }): void {
   prepared(db, 'INSERT INTO purifier_commands (code, member_id, control, accepted, message, saoma_order, at) VALUES (?, ?, ?, 1, ?, ?, ?)')
     .run(c.code, c.memberId, c.control, c.message, c.order ?? null, c.t)
   const p = keptOf(db).get(c.code)
-  let count = p?.commands
-  if (count === undefined) {
-    count = prepared(db, 'SELECT COUNT(*) FROM purifier_commands WHERE code = ?').pluck().get(c.code) as number
-  } else {
-    count++
-  }
-  if (count === COMMANDS_KEPT + 1) {
+  const count = p?.commands
+  if (count === COMMANDS_KEPT) {
     // the usual case, one over: found and dropped by its id, the quickest way
     const oldest = prepared(db, 'SELECT id FROM purifier_commands WHERE code = ? ORDER BY id LIMIT 1').pluck().get(c.code)
     prepared(db, 'DELETE FROM purifier_commands WHERE id = ?').run(oldest)
-  } else if (count > COMMANDS_KEPT) {
-    prepared(db, `DELETE FROM purifier_commands WHERE code = ? AND id IN (
-        SELECT id FROM purifier_commands WHERE code = ? ORDER BY id LIMIT ?)`).run(c.code, c.code, count - COMMANDS_KEPT)
+    return
   }
-  count = Math.min(count, COMMANDS_KEPT)
-  if (p) p.commands = count
+  if (count !== undefined) {
+    p!.commands = count + 1
+    return
+  }
+  // Not counted yet (the first command since the start). Counting a log kept before it had
+  // its bound reads all of it, so only the newest COMMANDS_KEPT + 1 are read: the last of
+  // them, when there is one, is the newest row past the bound.
+  const past = prepared(db, 'SELECT id FROM purifier_commands WHERE code = ? ORDER BY id DESC LIMIT 1 OFFSET ?').pluck().get(c.code, COMMANDS_KEPT) as
+    | number
+    | undefined
+  if (past === undefined) {
+    if (p) p.commands = prepared(db, 'SELECT COUNT(*) FROM purifier_commands WHERE code = ?').pluck().get(c.code) as number
+    return
+  }
+  // the oldest step of them; a longer log loses the rest to the next commands
+  const dropped = prepared(db, `DELETE FROM purifier_commands WHERE id IN (
+      SELECT id FROM purifier_commands WHERE code = ? AND id <= ? ORDER BY id LIMIT ?)`).run(c.code, past, TRIM_STEP).changes
+  if (p && dropped < TRIM_STEP) p.commands = COMMANDS_KEPT
 }
 
 /** Reads the purifier from the table next time: after a transaction that did not commit, or a wipe. */

@@ -89,8 +89,19 @@ export interface GoodsQuery {
   limit: number
 }
 
+/**
+ * A keyword the trigram index can answer: three characters or more (shorter ones make no
+ * trigram), without NUL (which ends the text that LIKE compares).
+ */
+function searchable(keyword: string): boolean {
+  return [...keyword].length >= 3 && !keyword.includes('\0')
+}
+
 export function listGoods(db: Db, q: GoodsQuery) {
-  const where = ['is_on_sale = 1']
+  const indexed = q.keyword !== undefined && searchable(q.keyword)
+  // searched through the index, its matches lead: the unary + keeps the planner from
+  // reading every goods row in the on-sale order instead
+  const where = [indexed ? '+is_on_sale = 1' : 'is_on_sale = 1']
   const args: unknown[] = []
   if (q.isNew !== undefined) {
     where.push('is_new = ?')
@@ -101,6 +112,12 @@ export function listGoods(db: Db, q: GoodsQuery) {
     args.push(q.isHot ? 1 : 0)
   }
   if (q.keyword) {
+    if (indexed) {
+      // the index folds case beyond ASCII, so it finds a few more than LIKE: LIKE below
+      // keeps exactly its own matches
+      where.push('id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ?)')
+      args.push('"' + q.keyword.replace(/"/g, '""') + '"')
+    }
     where.push("(name LIKE ? ESCAPE '\\' OR brief LIKE ? ESCAPE '\\')")
     const like = '%' + q.keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
     args.push(like, like)
@@ -247,12 +264,8 @@ export default async function home(app: FastifyInstance): Promise<void> {
   }
 
   // kept as sent: "3" as text and 3 as a number are different answers to test with
-  const fine = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 20)
-  serve(app, 'POST /__test/editions', async (req, reply) => {
+  serve(app, 'POST /__test/editions', async (req) => {
     const b = req.body
-    for (const k of ['sysVersion', 'sysCode'] as const) {
-      if (k in b && !fine(b[k])) return reply.code(400).send({ ok: false, message: `${k}须为数字、文本或null` })
-    }
     if ('sysVersion' in b) prepared(db, 'UPDATE app_editions SET sys_version = ? WHERE id = 1').run(JSON.stringify(b.sysVersion))
     if ('sysCode' in b) prepared(db, 'UPDATE app_editions SET sys_code = ? WHERE id = 1').run(JSON.stringify(b.sysCode))
     return { ok: true, ...editions(db) }

@@ -14,6 +14,7 @@ import { createMember, maskPhone, memberByPhone, type MemberRow } from '../data/
 import { drawPosters, posterLink } from '../posters'
 import { DrawingBusy } from '../drawing'
 import { serve } from '../contract-route'
+import { NO_SUCH_MEMBER, refuseTest } from '../test-mode'
 
 // ---- team and fans ----
 
@@ -33,10 +34,13 @@ const displayName = (m: { nickname: string; custom_name: string }) => m.nickname
 export function directFans(db: Db, member: MemberRow) {
   const rows = prepared(
     db,
-    `SELECT f.id, f.nickname, f.custom_name, f.avatar, f.phone, f.created_at,
-            (SELECT COUNT(*) FROM members c WHERE c.parent_id = f.id AND c.status = 'active') AS fans
+    // the fans' own fans counted in the same pass over the index, not one count per fan;
+    // grouped in the index's order, so nothing is sorted
+    `SELECT f.id, f.nickname, f.custom_name, f.avatar, f.phone, f.created_at, COUNT(c.id) AS fans
        FROM members f
+       LEFT JOIN members c ON c.parent_id = f.id AND c.status = 'active'
       WHERE f.parent_id = ? AND f.status = 'active'
+      GROUP BY f.created_at, f.id
       ORDER BY f.created_at DESC, f.id DESC`,
   ).all(member.id) as FanRow[]
   const parentName = displayName(member)
@@ -146,14 +150,14 @@ export default async function member(app: FastifyInstance): Promise<void> {
 
   serve(app, 'POST /__test/member/fans', async (req, reply) => {
     const parent = memberByPhone(db, req.body.phone)
-    if (!parent) return reply.code(404).send({ ok: false, added: 0 })
-    return { ok: true, added: addFans(db, parent, req.body.count) }
+    if (!parent) return refuseTest(reply, 404, NO_SUCH_MEMBER)
+    return { ok: true as const, added: addFans(db, parent, req.body.count) }
   })
 
   serve(app, 'POST /__test/member/poster-link', async (req, reply) => {
     const m = memberByPhone(db, req.body.phone)
-    if (!m) return reply.code(404).send({ ok: false, link: '' })
-    return { ok: true, link: posterLink(publicOrigin(req), m.invitation_code) }
+    if (!m) return refuseTest(reply, 404, NO_SUCH_MEMBER)
+    return { ok: true as const, link: posterLink(publicOrigin(req), m.invitation_code) }
   })
 }
 
@@ -176,21 +180,13 @@ export async function memberMoney(app: FastifyInstance): Promise<void> {
     return withdrawalsOf(db, m.id)
   })
 
-  // the amount as it was sent: the schemas would read a one-item list [96] as 96
-  const sentAmount = new WeakMap<FastifyRequest, unknown>()
   serve(app, 'POST /withdraw/insert', async (req) => {
     const m = member(req)
     if (!m) return signedOut()
     if (namesAnother(m, req.body.userId)) return bothFail(506, 422, '无权为其他用户提现')
-    const r = requestWithdrawal(db, m.id, { ...req.body, amount: sentAmount.get(req) })
+    const r = requestWithdrawal(db, m.id, req.body)
     if (!r.ok) return bothFail(402, 422, r.message)
     return errnoOk(r.value, '提现申请成功')
-  }, {
-    preValidation: (req, _reply, done) => {
-      const body = req.body
-      sentAmount.set(req, body && typeof body === 'object' ? (body as { amount?: unknown }).amount : undefined)
-      done()
-    },
   })
 
   serve(app, 'GET /wx/balance/list', async (req) => {
@@ -217,7 +213,7 @@ export async function memberMoney(app: FastifyInstance): Promise<void> {
 
   serve(app, 'POST /__test/withdraw/settle', async (req, reply) => {
     const r = settleWithdrawal(db, req.body.id, req.body.status)
-    if (!r.ok) return reply.code(400).send({ ok: false, message: r.message })
+    if (!r.ok) return refuseTest(reply, 400, r.message)
     return { ok: true, record: r.value }
   })
 }

@@ -39,17 +39,17 @@ function detailHtml(g: { name: string; brief: string; pic_url: string; category_
     `<p><img src="${detailBand(g.category_id)}" alt=""></p>`,
     `<h3 style="text-align:center;color:#a67c3d">${name}</h3>`,
     `<p style="padding:0 12px;color:#555;line-height:1.7">${escapeHtml(g.brief)}。Pellucor 官方直供，正品保障，下单后48小时内发货。</p>`,
-    `<p><img src="${g.pic_url}" alt=""></p>`,
+    `<p><img src="${g.pic_url}" alt="${escapeHtml(g.name)}"></p>`,
     `<table style="width:100%;font-size:13px;color:#555" border="1" cellpadding="6">${rows.map(([k, v]) => `<tr><td>${k}</td><td>${v}</td></tr>`).join('')}</table>`,
   ].join('')
 }
 
 const GOODS1_DETAIL = [
-  '<p><img src="/img/goods/detail/band-air.jpg" alt=""></p>',
+  '<p><img src="/img/goods/detail/band-air.jpg" alt="AI 净化 · 呼吸好空气，Pellucor 官方直供 · 正品保障"></p>',
   '<h3 style="text-align:center;color:#a67c3d">激光传感 · 一室好空气</h3>',
   '<p style="padding:0 12px;color:#555;line-height:1.7">X1 以激光颗粒传感器实时感知 PM2.5，360° 环形进风，三层复合滤网，',
   '适用面积 20–45㎡。购买后可在本页观看安装与使用视频。</p>',
-  `<p><img src="${GOODS1_SIDE}" alt=""></p>`,
+  `<p><img src="${GOODS1_SIDE}" alt="X1 侧面：360° 进风，三层复合滤网"></p>`,
   '<table style="width:100%;font-size:13px;color:#555" border="1" cellpadding="6">',
   '<tr><td>CADR（颗粒物）</td><td>520 m³/h</td></tr><tr><td>噪音</td><td>≤ 32 dB(A) 睡眠档</td></tr>',
   '<tr><td>滤网</td><td>HEPA13 复合滤芯（建议6个月更换）</td></tr><tr><td>额定功率</td><td>48 W</td></tr></table>',

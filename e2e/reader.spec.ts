@@ -1,0 +1,50 @@
+// What a screen reader says on the pages members use most: each page reads its heading, its
+// sections' headings, and each control once with its name (no picture repeating the name
+// beside it, no label read as text and again as its field's name). The snapshots are kept
+// in reader.spec.ts-snapshots/ and were read through by a person.
+import { test, expect, tap } from './fixtures'
+import { openVisit, shownPage, visitOf } from './every-page'
+
+test.describe.configure({ mode: 'parallel' })
+
+const pages: [name: string, path: string][] = [
+  ['home', 'pages/tabbar/index'],
+  ['cart', 'pages/cart/cart'],
+  ['product-detail', 'pages/product/detail'],
+  ['withdrawal', 'pages/user/cash'],
+]
+
+for (const [name, path] of pages) {
+  test(`${name} reads each thing once`, async ({ page, server }) => {
+    await openVisit(page, server, visitOf(path), true)
+    await expect(shownPage(page, path)).toMatchAriaSnapshot({ name: `${name}.aria.yml` })
+  })
+}
+
+test.describe('a page that draws its own bar is named by the title on it', () => {
+  const rows: [path: string, title: string][] = [
+    ['pages/user/cash', '提现'],
+    ['pages/user/diamonds', '个人金额信息'],
+    ['pages/map/map', '广告中心'],
+  ]
+  for (const [path, title] of rows) {
+    test(path, async ({ page, server }) => {
+      await openVisit(page, server, visitOf(path), true)
+      const shown = shownPage(page, path)
+      await expect(shown.getByRole('heading', { level: 1 })).toHaveText(title)
+      await expect(shown).toHaveAttribute('aria-label', title)
+      await expect(page).toHaveTitle(title)
+    })
+  }
+})
+
+test('the login page takes the focus when its form switches, so the next Tab starts at the page', async ({ page, server }) => {
+  await openVisit(page, server, visitOf('pages/login/login'), false)
+  const login = shownPage(page, 'pages/login/login')
+  await tap(login.getByRole('button', { name: '账号密码登录' }))
+  await expect(login).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(login.getByRole('textbox', { name: '账号' })).toBeFocused()
+  await page.keyboard.press('Shift+Tab')
+  await expect(login).toBeFocused()
+})
