@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test'
 import { findChromium } from '../e2e/chromium'
 import { signedInStorage, type StandInServer } from '../e2e/fixtures'
 import { linkOf, memberPages, visitOf, ZHANG, type Member } from '../e2e/every-page'
+import { givenColours } from '../e2e/given-colours'
 import config from '../playwright.config'
 
 export const A11Y_TARGET = 95
@@ -19,6 +20,22 @@ export interface LighthouseScore {
   bestPractices: number
   /** Audits that did not pass, by id. */
   failing: string[]
+  /** Of the contrast audit's texts, those not in a colour the design fixes (e2e/given-colours.ts). */
+  contrastBeyondGiven: string[]
+}
+
+interface ContrastItem {
+  node?: { selector?: string; snippet?: string; explanation?: string }
+}
+
+/** The contrast audit's texts whose colour pair is not one the design fixes. */
+function beyondGiven(items: ContrastItem[]): string[] {
+  return items
+    .filter(({ node }) => {
+      const [fg, bg] = [/foreground color: (#[0-9a-f]{6})/i, /background color: (#[0-9a-f]{6})/i].map((r) => node?.explanation?.match(r)?.[1]?.toLowerCase())
+      return !givenColours.some((g) => g.color === fg && (g.background === undefined || g.background === bg))
+    })
+    .map(({ node }) => `${node?.selector ?? '?'} (${node?.explanation?.split('\n')[0] ?? ''})`)
 }
 
 const percent = (score: number | null | undefined) => Math.round((score ?? 0) * 100)
@@ -71,6 +88,7 @@ export async function lighthouseScores(server: StandInServer): Promise<Lighthous
         accessibility: percent(lhr.categories.accessibility?.score),
         bestPractices: percent(lhr.categories['best-practices']?.score),
         failing,
+        contrastBeyondGiven: beyondGiven(((lhr.audits['color-contrast']?.details as { items?: ContrastItem[] } | undefined)?.items ?? [])),
       })
     }
   } finally {

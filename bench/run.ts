@@ -169,7 +169,9 @@ try {
   console.log('\n## Lighthouse, signed in: accessibility and best practices')
   await server.test('reset', {})
   for (const l of await lighthouseScores(server)) {
-    console.log(`${l.name} (${l.path}): accessibility ${l.accessibility} (target ≥ ${A11Y_TARGET}), best practices ${l.bestPractices} (target ${BEST_PRACTICES_TARGET})${l.failing.length ? '; not passed: ' + l.failing.join(', ') : ''}`)
+    const others = l.failing.filter((id) => id !== 'color-contrast')
+    const contrast = !l.failing.includes('color-contrast') ? '' : l.contrastBeyondGiven.length ? `; contrast below ratio beyond the given colours: ${l.contrastBeyondGiven.join('; ')}` : '; contrast: given colours only'
+    console.log(`${l.name} (${l.path}): accessibility ${l.accessibility} (target ≥ ${A11Y_TARGET}), best practices ${l.bestPractices} (target ${BEST_PRACTICES_TARGET})${others.length ? '; not passed: ' + others.join(', ') : ''}${contrast}`)
   }
 } finally {
   await stop()

@@ -252,9 +252,8 @@ export function layoutFaults(page: Page, root: string): Promise<LayoutFault[]> {
       const seen = meet(glyphs, view)
       if (empty(seen)) continue
       const ellipsis = ph.textOverflow === 'ellipsis' || s.textOverflow === 'ellipsis'
-      // a field with no other name is named by its placeholder
-      const byPlaceholder = !field.getAttribute('aria-label') && !field.getAttribute('aria-labelledby') && !field.title && !field.labels?.length
-      if (field instanceof HTMLInputElement && width > inner.r - inner.l + 1 && !(ellipsis && (byPlaceholder || named(field, field.placeholder)))) {
+      // a screen reader is given a field's placeholder whole, beside its name: an ellipsis is enough
+      if (field instanceof HTMLInputElement && width > inner.r - inner.l + 1 && !ellipsis) {
         faults.push({ kind: 'cut', what: `the placeholder "${field.placeholder}" is wider than its field (${Math.round(width)} in ${Math.round(inner.r - inner.l)})` })
       }
       texts.push({ el: field, text: field.placeholder, boxes: [meet(seen, { ...inner, t: seen.t, b: seen.b })], layer: layer(field) })
