@@ -5,7 +5,7 @@ import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
 import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, RATIO_ROUNDS, RATIO_TARGET } from './server'
 import { startBare } from './bare'
-import { benchDuringDrawing, DRAWING_TARGET } from './drawing'
+import { benchDuringDrawing, DRAWING_MEMORY_TARGET, DRAWING_TARGET, drawingMemory } from './drawing'
 import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles, teamPage } from './browser'
 import { templateListTime } from './rebate'
 import { bigCartTimes, productPageTimes } from './cart'
@@ -65,6 +65,16 @@ try {
   }
   const drawn = await benchDuringDrawing(server)
   console.log(`/wx/home/index while 4 clients draw share pictures: p99 ${drawn.home.p99} ms (target ≤ ${DRAWING_TARGET.p99}), ${drawn.home.rps} req/s; ${drawn.drawn} pictures drawn meanwhile, ${drawn.failed} failed`)
+  // a server of its own, so that the figure starts from a server that has drawn nothing else
+  const drawer = await startServer()
+  try {
+    const m = await drawingMemory(drawer.server, drawer.rss)
+    const t = DRAWING_MEMORY_TARGET
+    const grew = m.after - m.before
+    console.log(`server RSS over ${m.drawn} share pictures: ${m.before} MB before → ${m.peak} MB at the end → ${m.after} MB after ${t.idleMs / 1000} s idle (${grew >= 0 ? '+' : ''}${grew} MB, target ≤ +${t.growthMb} MB: ${grew <= t.growthMb ? 'reached' : 'NOT reached'})`)
+  } finally {
+    await drawer.stop()
+  }
   const browser = await launch()
   try {
     console.log('\n## Chromium')

@@ -1,7 +1,7 @@
 // Starts the real stand-in server in test mode on a free port with its own data
 // folder, serving the built app. Used by the browser tests and the bench.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve, dirname } from 'node:path'
@@ -48,7 +48,7 @@ async function waitUp(url: string, proc: ChildProcess, out: () => string): Promi
 }
 
 /** `testMode: false` runs the server as `npm start` does, without test routes (for load figures). */
-export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ server: StandInServer; stop(): Promise<void> }> {
+export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ server: StandInServer; rss(): number; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zandovi-e2e-'))
   // The app was built with the shared publisher key; the server must sign with the same one.
   if (existsSync(sharedKey)) copyFileSync(sharedKey, join(dataDir, 'publisher-key.json'))
@@ -105,6 +105,8 @@ export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ 
   }
   return {
     server,
+    /** The server process's resident memory in bytes (what the machine gives it, native memory too). */
+    rss: () => Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${proc.pid}/status`, 'utf8'))?.[1] ?? NaN) * 1024,
     async stop() {
       proc.kill('SIGTERM')
       await new Promise((r) => (proc.exitCode !== null ? r(null) : proc.once('exit', r)))
