@@ -2,7 +2,8 @@
 // whole-network search, the page templates and their goods, the member's rebate orders,
 // and the channel authorisation with its provider page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { codeFail, codeOk, mustMemberCode } from '../http'
+import { codeFail, codeOk } from '../http'
+import { mustMemberCode } from '../signed-in'
 import { serve } from '../contract-route'
 import { tx } from '../db'
 import { ownPagePolicy } from '../web'
