@@ -233,7 +233,10 @@ describe('supplier sign-ups (wx/feedback/submit, no session)', () => {
     expect(await submit(form(), '10.2.3.7')).toEqual({ errno: 429, errmsg: '该手机号今日提交次数已达上限，请明天再试', data: null })
     expect(await submit(form('13912340001'), '10.2.3.7')).toMatchObject({ errno: 0 })
     expect(kept()).toBe(4)
-    await advance(24 * 3_600_000)
+    // hours later on the same day it is still refused
+    await advance(23 * 3_600_000)
+    expect(await submit(form(), '10.2.3.6')).toEqual({ errno: 429, errmsg: '该手机号今日提交次数已达上限，请明天再试', data: null })
+    await advance(3_600_000)
     expect(await submit(form(), '10.2.3.8')).toMatchObject({ errno: 0 })
   })
 
@@ -256,7 +259,10 @@ describe('registrations (wx/auth/register)', () => {
     expect(await register('13970009999')).toEqual({ errno: 429, errmsg: '请求过于频繁，请稍后再试', data: null })
     expect(accounts()).toBe(before + 10)
     expect(await register('13970009999', '10.3.3.2')).toMatchObject({ errno: 0 })
-    await advance(3_600_000)
+    // the hour runs from the first registration: 59 minutes on it still holds
+    await advance(59 * 60_000)
+    expect(await register('13970009998')).toEqual({ errno: 429, errmsg: '请求过于频繁，请稍后再试', data: null })
+    await advance(60_000)
     expect(await register('13970009998')).toMatchObject({ errno: 0 })
   })
 })
