@@ -41,3 +41,54 @@ export async function benchDuringDrawing(server: StandInServer, seconds = 5): Pr
   await Promise.all(clients)
   return { home, drawn: during, failed }
 }
+
+/** What a burst of drawings may leave in the server once it has been idle a while. */
+export const DRAWING_MEMORY_TARGET = { drawings: 300, idleMs: 5000, growthMb: 64 }
+
+export interface DrawingMemory {
+  /** RSS in MB before the burst (threads started), at its end, and after the idle wait. */
+  before: number
+  peak: number
+  after: number
+  drawn: number
+}
+
+/**
+ * `count` share pictures, each a new one, from four clients at once (three members, moving the
+ * test clock on when one is held by the per-member limit), with the server's RSS before the
+ * burst, at its end and after `idleMs` of nothing.
+ */
+export async function drawingMemory(server: StandInServer, rss: () => number, count = DRAWING_MEMORY_TARGET.drawings, idleMs = DRAWING_MEMORY_TARGET.idleMs): Promise<DrawingMemory> {
+  const tokens: string[] = []
+  for (const phone of ['13800000001', '13800000002', '13800000003']) {
+    const token = (await server.api('wx/auth/login', { body: { username: phone, password: 'zandovi123' } }))?.data?.token
+    if (!token) throw new Error(`sign-in of ${phone} failed`)
+    tokens.push(token)
+  }
+  let n = 0
+  const draw = async (token: string): Promise<boolean> => {
+    const res = await fetch(server.url + '/api/user/shareGoodByInvitationCode', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-Quadrel-Token': token },
+      body: new URLSearchParams({ goodPicUrl: `/img/school/post-3001-${(n % 3) + 1}.jpg`, goodName: `新家必备净化器 第${n++}张` }),
+    })
+    const body = await res.json()
+    if (body.code === 200) return true
+    if (/频繁/.test(body.message)) await server.test('clock', { advanceMs: 61_000 })
+    else throw new Error('drawing failed: ' + JSON.stringify(body))
+    return false
+  }
+  // both threads started and warm before the first figure
+  await Promise.all(tokens.slice(0, 2).map(draw))
+  await new Promise((r) => setTimeout(r, 1000))
+  const mb = () => Math.round(rss() / 2 ** 20)
+  const before = mb()
+  let drawn = 0
+  const client = async (k: number) => {
+    while (drawn < count) if (await draw(tokens[k % tokens.length])) drawn++
+  }
+  await Promise.all([0, 1, 2, 3].map(client))
+  const peak = mb()
+  await new Promise((r) => setTimeout(r, idleMs))
+  return { before, peak, after: mb(), drawn }
+}

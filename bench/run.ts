@@ -3,9 +3,9 @@ import { join } from 'node:path'
 import { ensureAppBuilt, appDist, root } from '../scripts/app-build'
 import { startServer } from '../e2e/standin'
 import { measureSizes } from './sizes'
-import { benchDuringFlood, benchReadPaths, benchServer, FLOOD_TARGET, RATIO_ROUNDS, RATIO_TARGET } from './server'
+import { benchDuringFlood, benchReadPaths, benchServer, DEFAULT_LOG_LEVEL, FLOOD_TARGET, RATIO_ROUNDS, RATIO_TARGET, TARGETS_LOG_LEVEL } from './server'
 import { startBare } from './bare'
-import { benchDuringDrawing, DRAWING_TARGET } from './drawing'
+import { benchDuringDrawing, DRAWING_MEMORY_TARGET, DRAWING_TARGET, drawingMemory } from './drawing'
 import { printGrowth } from './growth'
 import { launch, homeFeedTime, mallTimes, pageCycles, panelCycles, teamPage } from './browser'
 import { templateListTime } from './rebate'
@@ -32,23 +32,36 @@ for (const c of sizes.shared.filter((c) => /rich-text/.test(c.name))) {
   console.log(`shared ${c.name}: ${kb(c.gzip)}, ${c.inEntry ? 'IN the entry (target: loaded with its pages only)' : 'loaded with its pages, not in the entry'}`)
 }
 
-process.env.LOG_LEVEL ??= 'warn'
-// load figures from a server as npm start runs it (no test routes, no reply checks)
+process.env.LOG_LEVEL ??= TARGETS_LOG_LEVEL
+// load figures from a server as npm start runs it (no test routes, no reply checks), at its
+// default level, where every request writes its line, and at the level the targets hold for
 {
-  const plain = await startServer({ testMode: false })
-  const bare = await startBare()
-  try {
-    console.log(`\n## Main paths under 50 connections, each right after a bare Fastify reply (autocannon, ${RATIO_ROUNDS} rounds of 3 s, medians)`)
-    const { bare: b, paths } = await benchReadPaths(plain.server, bare.url)
-    console.log(`bare Fastify reply: ${b.rps} req/s, p99 ${b.p99} ms (median of the rounds)`)
-    for (const r of paths) {
-      const goal = r.write ? `target ≥ ${RATIO_TARGET.write}` : `target ≥ ${RATIO_TARGET.read}; p99 ${r.p99Ratio.toFixed(1)}× (target ≤ ${RATIO_TARGET.readP99}×)`
-      console.log(`${r.path}: ${r.rps} req/s = ${r.ratio.toFixed(2)} of bare (${goal}), p99 ${r.p99} ms, p50 ${r.p50} ms, errors ${r.errors}, non-2xx ${r.non2xx}`)
+  const levels = [DEFAULT_LOG_LEVEL, TARGETS_LOG_LEVEL]
+  const runs: Awaited<ReturnType<typeof benchReadPaths>>[] = []
+  for (const logLevel of levels) {
+    const plain = await startServer({ testMode: false, logLevel })
+    const bare = await startBare()
+    try {
+      runs.push(await benchReadPaths(plain.server, bare.url))
+    } finally {
+      await bare.stop()
+      await plain.stop()
     }
-  } finally {
-    await bare.stop()
-    await plain.stop()
   }
+  console.log(
+    `\n## Main paths under 50 connections, each right after a bare Fastify reply (autocannon, ${RATIO_ROUNDS} rounds of 3 s, medians), ` +
+      `at the server's default LOG_LEVEL=${DEFAULT_LOG_LEVEL} (a line per request) and at LOG_LEVEL=${TARGETS_LOG_LEVEL}; the targets hold for LOG_LEVEL=${TARGETS_LOG_LEVEL}`,
+  )
+  console.log(`bare Fastify reply: ${runs.map((r, i) => `${r.bare.rps} req/s, p99 ${r.bare.p99} ms beside ${levels[i]}`).join('; ')} (medians of the rounds)`)
+  runs[0].paths.forEach((_, k) => {
+    const [atDefault, atTarget] = runs.map((run) => run.paths[k])
+    const r = atTarget
+    const goal = r.write ? `target ≥ ${RATIO_TARGET.write}` : `target ≥ ${RATIO_TARGET.read}; p99 ${r.p99Ratio.toFixed(1)}× (target ≤ ${RATIO_TARGET.readP99}×)`
+    console.log(
+      `${r.path}: at ${TARGETS_LOG_LEVEL} ${r.rps} req/s = ${r.ratio.toFixed(2)} of bare (${goal}), p99 ${r.p99} ms, p50 ${r.p50} ms, errors ${r.errors}, non-2xx ${r.non2xx}; ` +
+        `at ${DEFAULT_LOG_LEVEL} ${atDefault.rps} req/s = ${atDefault.ratio.toFixed(2)} of bare, p99 ${atDefault.p99Ratio.toFixed(1)}× (${atDefault.p99} ms), errors ${atDefault.errors}, non-2xx ${atDefault.non2xx}`,
+    )
+  })
   // a fresh server: the flood's client is held by the password limit from its 21st try on
   const fresh = await startServer({ testMode: false })
   try {
@@ -67,6 +80,16 @@ try {
   }
   const drawn = await benchDuringDrawing(server)
   console.log(`/wx/home/index while 4 clients draw share pictures: p99 ${drawn.home.p99} ms (target ≤ ${DRAWING_TARGET.p99}), ${drawn.home.rps} req/s; ${drawn.drawn} pictures drawn meanwhile, ${drawn.failed} failed`)
+  // a server of its own, so that the figure starts from a server that has drawn nothing else
+  const drawer = await startServer()
+  try {
+    const m = await drawingMemory(drawer.server, drawer.rss)
+    const t = DRAWING_MEMORY_TARGET
+    const grew = m.after - m.before
+    console.log(`server RSS over ${m.drawn} share pictures: ${m.before} MB before → ${m.peak} MB at the end → ${m.after} MB after ${t.idleMs / 1000} s idle (${grew >= 0 ? '+' : ''}${grew} MB, target ≤ +${t.growthMb} MB: ${grew <= t.growthMb ? 'reached' : 'NOT reached'})`)
+  } finally {
+    await drawer.stop()
+  }
   const browser = await launch()
   try {
     console.log('\n## Chromium')

@@ -46,6 +46,10 @@ export async function loadAsync(url: string, path: string, headers: Record<strin
  * least 0.6 of its req/s with a p99 at most twice its p99; the device command at least 0.3.
  */
 export const RATIO_TARGET = { read: 0.6, readP99: 2, write: 0.3 }
+/** The server's own default level (main.ts): every request writes its line. */
+export const DEFAULT_LOG_LEVEL = 'info'
+/** The level the load targets hold for: a server under load writes only what went wrong. */
+export const TARGETS_LOG_LEVEL = 'warn'
 export const FLOOD_TARGET = { p99: 50 }
 
 export interface RatioResult extends LoadResult {

@@ -297,3 +297,20 @@ for (const [n, more, away] of [[10, true, false], [9, false, false], [10, true, 
     }
   })
 }
+
+test('the authorisation page opened in a browser is drawn with its own style, and its button authorises', async ({ page, server }) => {
+  const token = (await server.api('wx/auth/login', { body: { username: '13800000001', password: 'zandovi123' } }))?.data?.token
+  const url = (await server.api('api/user/relationAuth', { token, query: { view: 'wap' } }))?.data?.url as string
+  await page.goto(url)
+  const colour = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor)
+  await expect(page.locator('.mark')).toHaveText('模拟 · 渠道授权页')
+  expect(await colour('.mark')).toBe('rgb(255, 152, 0)')
+  expect(await colour('.card')).toBe('rgb(255, 255, 255)')
+  const button = page.getByRole('button', { name: '确认授权' })
+  expect(await button.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderRadius])).toEqual(['rgb(224, 46, 36)', '22px'])
+  await shot(page, 'rebate-auth-page')
+  await tap(button)
+  await expect(page.getByRole('heading', { name: '授权成功' })).toBeVisible()
+  expect(await colour('.mark')).toBe('rgb(255, 152, 0)')
+  expect((await server.api('api/user/relationAuth', { token, query: { view: 'wap' } }))?.data?.relation_id).toBeTruthy()
+})

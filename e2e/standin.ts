@@ -1,7 +1,7 @@
 // Starts the real stand-in server in test mode on a free port with its own data
 // folder, serving the built app. Used by the browser tests and the bench.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve, dirname } from 'node:path'
@@ -16,7 +16,7 @@ export interface StandInServer {
   test(path: string, body?: unknown): Promise<any>
   /** Calls an app path as the app would (JSON), optionally with a session token. */
   api(path: string, opts?: { method?: string; body?: unknown; token?: string; query?: Record<string, string> }): Promise<any>
-  /** Everything the server printed so far. */
+  /** What the server printed lately (its last 256 KB at least). */
   log(): string
 }
 
@@ -47,8 +47,14 @@ async function waitUp(url: string, proc: ChildProcess, out: () => string): Promi
   throw new Error(`stand-in server did not start:\n${out()}`)
 }
 
-/** `testMode: false` runs the server as `npm start` does, without test routes (for load figures). */
-export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ server: StandInServer; dataDir: string; stop(): Promise<void> }> {
+/** What is kept of the server's output: its last lines, enough to say why it failed (a load at "info" writes megabytes). */
+const OUTPUT_KEPT = 256 * 1024
+
+/**
+ * `testMode: false` runs the server as `npm start` does, without test routes (for load figures);
+ * `logLevel` is its LOG_LEVEL (else the caller's).
+ */
+export async function startServer(opts: { testMode?: boolean; logLevel?: string } = {}): Promise<{ server: StandInServer; dataDir: string; rss(): number; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zandovi-e2e-'))
   // The app was built with the shared publisher key; the server must sign with the same one.
   if (existsSync(sharedKey)) copyFileSync(sharedKey, join(dataDir, 'publisher-key.json'))
@@ -64,11 +70,16 @@ export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ 
       APP_DIR: join(root, 'dist', 'app'),
       TEST_MODE: opts.testMode === false ? '0' : '1',
       RESET_DB: '1',
+      ...(opts.logLevel ? { LOG_LEVEL: opts.logLevel } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  proc.stdout!.on('data', (d) => (output += d))
-  proc.stderr!.on('data', (d) => (output += d))
+  const keep = (d: Buffer) => {
+    output += d
+    if (output.length > 2 * OUTPUT_KEPT) output = output.slice(-OUTPUT_KEPT)
+  }
+  proc.stdout!.on('data', keep)
+  proc.stderr!.on('data', keep)
   const url = `http://127.0.0.1:${port}`
   await waitUp(url, proc, () => output)
 
@@ -106,6 +117,8 @@ export async function startServer(opts: { testMode?: boolean } = {}): Promise<{ 
   return {
     server,
     dataDir,
+    /** The server process's resident memory in bytes (what the machine gives it, native memory too). */
+    rss: () => Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${proc.pid}/status`, 'utf8'))?.[1] ?? NaN) * 1024,
     async stop() {
       proc.kill('SIGTERM')
       await new Promise((r) => (proc.exitCode !== null ? r(null) : proc.once('exit', r)))

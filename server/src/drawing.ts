@@ -48,6 +48,8 @@ export function registerDrawing(app: FastifyInstance): void {
       maxThreads: DRAWING_THREADS,
       maxQueue: DRAWINGS_QUEUED,
       idleTimeout: 10 * 60_000,
+      // between drawings a thread runs its event loop, where the finalizers free the last images
+      atomics: 'async',
     }))
   const drawing: Drawing = {
     async png(svg: string | [string, string], picture?: StorePicture) {

@@ -1,7 +1,6 @@
-// Reply envelopes, envelope choice by path, and the session helpers every area uses.
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { memberById, type MemberRow } from './data/members'
-import { sessionMemberId } from './data/sessions'
+// Reply envelopes, envelope choice by path, and the session token of a request: what the routes
+// and the data modules both use, so it reads no data itself (the member of a request is signed-in.ts).
+import type { FastifyRequest } from 'fastify'
 
 export const errnoOk = <T = null>(data: T = null as T, errmsg = '成功') => ({ errno: 0, errmsg, data })
 export const errnoFail = <T = null>(errno: number, errmsg: string, data: T = null as T) => ({ errno, errmsg, data })
@@ -67,42 +66,4 @@ export function tokenFromRequest(req: FastifyRequest): string | null {
   const b = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>).access_token : undefined
   if (typeof b === 'string' && b) return b
   return null
-}
-
-const memberCache = new WeakMap<FastifyRequest, MemberRow | null>()
-
-/** The signed-in member of a request, or null. */
-export function memberFromRequest(req: FastifyRequest): MemberRow | null {
-  if (memberCache.has(req)) return memberCache.get(req) ?? null
-  const token = tokenFromRequest(req)
-  let member: MemberRow | null = null
-  if (token && token.length <= 200) {
-    const id = sessionMemberId(req.server.db, token)
-    member = id === null ? null : memberById(req.server.db, id) ?? null
-  }
-  memberCache.set(req, member)
-  return member
-}
-
-/** The member, or an errno 501 reply already sent (then return `reply`). */
-export function requireMemberErrno(req: FastifyRequest, reply: FastifyReply): MemberRow | null {
-  const m = memberFromRequest(req)
-  if (!m) reply.send(errnoFail(501, NOT_SIGNED_IN))
-  return m
-}
-
-/** The member, or a code 401 reply already sent (then return `reply`). */
-export function requireMemberCode(req: FastifyRequest, reply: FastifyReply): MemberRow | null {
-  const m = memberFromRequest(req)
-  if (!m) reply.send(codeFail(401, SESSION_EXPIRED))
-  return m
-}
-
-/** Throwing forms of the two above, for handlers that prefer `const m = mustMemberErrno(req)`. */
-export function mustMemberErrno(req: FastifyRequest): MemberRow {
-  return memberFromRequest(req) ?? stop(errnoFail(501, NOT_SIGNED_IN))
-}
-
-export function mustMemberCode(req: FastifyRequest): MemberRow {
-  return memberFromRequest(req) ?? stop(codeFail(401, SESSION_EXPIRED))
 }

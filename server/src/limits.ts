@@ -36,30 +36,59 @@ export const REGISTER_LIMIT = perClientAddress('register', REGISTRATIONS_PER_CLI
 
 type Counted = { current: number; ttl: number }
 type Done = (err: Error | null, res: Counted) => void
+type Count = { current: number; start: number; window: number; max: number }
+
+/** Keys one limit store keeps at most. */
+export const LIMIT_KEYS_KEPT = 10_000
 
 const stores = new Set<ClockStore>()
 
-/** The plugin's in-memory store, on the server's clock (fixed windows, as the plugin's own). */
-class ClockStore {
-  private counts = new Map<string, { current: number; start: number }>()
-  constructor(private cap = 10_000) {
+/**
+ * The plugin's in-memory store, on the server's clock (fixed windows, as the plugin's own).
+ * Keys that have reached their limit (a held account or client) are kept apart from the
+ * others: when the store is full, the oldest key that holds nobody goes first, so a flood of
+ * throwaway keys cannot push a held account out.
+ */
+export class ClockStore {
+  private open = new Map<string, Count>()
+  private full = new Map<string, Count>()
+  // the plugin hands its own options to the constructor: the cap is never among them
+  constructor(_options?: unknown, private readonly cap = LIMIT_KEYS_KEPT) {
     stores.add(this)
   }
 
   private alive(key: string, window: number) {
-    const c = this.counts.get(key)
+    const c = this.open.get(key) ?? this.full.get(key)
     return c && c.start + window > now() ? c : undefined
   }
 
-  incr(key: string, done: Done, window: number): void {
+  /** Files a count with the keys under their limit or with those at it. */
+  private file(key: string, c: Count) {
+    const [to, from] = c.current >= c.max ? [this.full, this.open] : [this.open, this.full]
+    from.delete(key)
+    if (!to.has(key)) to.set(key, c)
+  }
+
+  private makeRoom() {
+    while (this.open.size + this.full.size >= this.cap) {
+      const [heldKey, held] = this.full.entries().next().value ?? []
+      if (held && held.start + held.window <= now()) this.full.delete(heldKey!)
+      else if (this.open.size) this.open.delete(this.open.keys().next().value as string)
+      else this.full.delete(heldKey!)
+    }
+  }
+
+  incr(key: string, done: Done, window: number, max: number): void {
     let c = this.alive(key, window)
     if (!c) {
-      c = { current: 0, start: now() }
-      this.counts.delete(key)
-      if (this.counts.size >= this.cap) this.counts.delete(this.counts.keys().next().value as string)
-      this.counts.set(key, c)
+      this.open.delete(key)
+      this.full.delete(key)
+      this.makeRoom()
+      c = { current: 0, start: now(), window, max }
+      this.open.set(key, c)
     }
     c.current++
+    this.file(key, c)
     done(null, { current: c.current, ttl: c.start + window - now() })
   }
 
@@ -70,16 +99,20 @@ class ClockStore {
 
   decr(key: string, done: Done, window: number): void {
     const c = this.alive(key, window)
-    if (c && c.current > 0) c.current--
+    if (c && c.current > 0) {
+      c.current--
+      this.file(key, c)
+    }
     done(null, c ? { current: c.current, ttl: c.start + window - now() } : { current: 0, ttl: 0 })
   }
 
   child(): ClockStore {
-    return new ClockStore(this.cap)
+    return new ClockStore(undefined, this.cap)
   }
 
   clear(): void {
-    this.counts.clear()
+    this.open.clear()
+    this.full.clear()
   }
 }
 
@@ -106,6 +139,37 @@ declare module 'fastify' {
   }
 }
 
+/** Tries of a secret being checked now, by limit key, and who waits for one of them to end. */
+class Checking {
+  private now = new Map<string, { n: number; waiting: (() => void)[] }>()
+
+  begin(keys: string[]): void {
+    for (const k of keys) {
+      const e = this.now.get(k) ?? { n: 0, waiting: [] }
+      e.n++
+      this.now.set(k, e)
+    }
+  }
+
+  end(keys: string[]): void {
+    for (const k of keys) {
+      const e = this.now.get(k)
+      if (!e) continue
+      if (--e.n === 0) this.now.delete(k)
+      const waiting = e.waiting
+      e.waiting = []
+      for (const wake of waiting) wake()
+    }
+  }
+
+  /** Settles when a try under one of these keys ends; undefined when none is being checked. */
+  oneEnds(keys: (string | false)[]): Promise<void> | undefined {
+    const busy = keys.flatMap((k) => (k && this.now.get(k)) || [])
+    if (!busy.length) return undefined
+    return new Promise((wake) => busy.forEach((e) => e.waiting.push(wake)))
+  }
+}
+
 export async function registerLimits(app: FastifyInstance): Promise<void> {
   await app.register(fastifyRateLimit, {
     global: false,
@@ -114,11 +178,13 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
     errorResponseBuilder: (req) => new EnvelopeReply(refusalFor(req.url, TOO_MANY_REQUESTS, { errno: ERRNO_TOO_MANY })),
   })
   const accountOf = new WeakMap<FastifyRequest, string>()
+  const clientKey = (req: FastifyRequest) => `password:${req.ip}`
+  const accountKey = (account: string | undefined) => `account:${account}`
   const perClient = app.createRateLimit({
-    max: PASSWORD_FAILS_PER_CLIENT, timeWindow: PASSWORD_WINDOW_MS, keyGenerator: (req) => `password:${req.ip}`,
+    max: PASSWORD_FAILS_PER_CLIENT, timeWindow: PASSWORD_WINDOW_MS, keyGenerator: clientKey,
   })
   const perAccount = app.createRateLimit({
-    max: PASSWORD_FAILS_PER_ACCOUNT, timeWindow: PASSWORD_WINDOW_MS, keyGenerator: (req) => `account:${accountOf.get(req)}`,
+    max: PASSWORD_FAILS_PER_ACCOUNT, timeWindow: PASSWORD_WINDOW_MS, keyGenerator: (req) => accountKey(accountOf.get(req)),
   })
   const smsPerClient = app.createRateLimit({
     max: SMS_SENDS_PER_CLIENT_MINUTE, timeWindow: 60_000, keyGenerator: (req) => `sms:${req.ip}`,
@@ -133,6 +199,7 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
   // attempt(), learnt as they do.
   const passwordRoutes = new Set<string>()
   const heldClients = new Map<string, number>()
+  const checking = new Checking()
   app.addHook('onRequest', (req, reply, done) => {
     if (heldClients.size === 0) return done()
     const until = heldClients.get(req.ip)
@@ -148,18 +215,36 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
     async attempt(req, account, check) {
       accountOf.set(req, account)
       if (req.routeOptions.url) passwordRoutes.add(req.routeOptions.url)
-      // each try takes a slot first, so tries that run at once cannot all pass
-      const client = await perClient(req)
-      const acct = await perAccount(req)
-      if (exceeded(client)) {
-        if (heldClients.size >= 10_000) heldClients.delete(heldClients.keys().next().value as string)
-        heldClients.set(req.ip, now() + (client.isAllowed ? 0 : client.ttl))
+      const keys = [clientKey(req), accountKey(account)]
+      for (;;) {
+        // each try takes a slot before its check, so tries that run at once cannot all pass
+        const client = await perClient(req)
+        const acct = await perAccount(req)
+        if (!exceeded(client) && !exceeded(acct)) break
+        await perClient(req, { refund: true })
+        await perAccount(req, { refund: true })
+        // a full limit may be full of tries still being checked: a right one among them gives
+        // its slot back, so wait for one to end before calling this try locked
+        const ends = checking.oneEnds([exceeded(client) && keys[0], exceeded(acct) && keys[1]])
+        if (ends) {
+          await ends
+          continue
+        }
+        if (exceeded(client)) {
+          if (heldClients.size >= 10_000) heldClients.delete(heldClients.keys().next().value as string)
+          heldClients.set(req.ip, now() + (client.isAllowed ? 0 : client.ttl))
+        }
+        return 'locked'
       }
-      if (exceeded(client) || exceeded(acct)) return 'locked'
-      if (!(await check())) return 'wrong'
-      await perClient(req, { refund: true })
-      await perAccount(req, { refund: true })
-      return 'ok'
+      checking.begin(keys)
+      try {
+        if (!(await check())) return 'wrong'
+        await perClient(req, { refund: true })
+        await perAccount(req, { refund: true })
+        return 'ok'
+      } finally {
+        checking.end(keys)
+      }
     },
     async smsSend(req) {
       return !exceeded(await smsPerClient(req))

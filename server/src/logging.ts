@@ -1,4 +1,4 @@
-// Log options: secrets (tokens, passwords, SMS and sign-in codes) never reach a log line,
+// Log options: secrets (tokens, passwords, SMS and sign-in codes, authorisation tickets) never reach a log line,
 // whether they come in headers, bodies, query strings or path segments.
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { ChildLoggerOptions } from 'fastify/types/logger'
@@ -12,7 +12,7 @@ const SECRET_KEYS = [
   'sms_code', 'smscode', 'verification_code', 'code', 'authorizationcode', 'encrypteddata',
 ]
 /** Any name holding one of these is a secret's, whether or not the server reads it. */
-const SECRET_STEMS = ['token', 'passw', 'pwd', 'secret', 'cookie', 'code']
+const SECRET_STEMS = ['token', 'ticket', 'passw', 'pwd', 'secret', 'cookie', 'code']
 /** The codes the server's own fields name that are no secret: purifiers, districts, invitations, editions, replies. */
 const PUBLIC_CODES = new Set(['equipcode', 'equipmentcode', 'areacode', 'invitationcode', 'sharecode', 'syscode', 'statuscode'])
 

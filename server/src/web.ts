@@ -59,6 +59,14 @@ export function inlineScriptHashes(html: string): string[] {
   return out
 }
 
+/**
+ * The policy of a small page the server draws itself (a provider's stand-in): it allows its
+ * one inline style sheet, by hash, and what `more` names; no script, no other source.
+ */
+export function ownPagePolicy(style: string, ...more: string[]): string {
+  return ["default-src 'none'", `style-src 'sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}'`, ...more].join('; ')
+}
+
 function attributeText(v: string): string {
   return v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }

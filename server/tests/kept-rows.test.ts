@@ -138,4 +138,27 @@ describe('purifier commands sent at once', () => {
     expect((await s.get('/__test/device/PLC20240002')).body.state).toEqual(before)
     expect((await s.get('/__test/device/TZM20240001')).body.state.fan).toBe(1)
   })
+
+  it('after a commit that fails, the detail shows the stored state', async () => {
+    const stored = () => JSON.parse(s.app.db.prepare("SELECT state FROM purifiers WHERE code = 'TZM20240001'").pluck().get() as string)
+    const shown = async () => (await s.get('/__test/device/TZM20240001')).body.state
+    const before = await shown()
+    expect(before.fan).not.toBe(3)
+    // each command goes in, but the commit fails: a deferred key that points nowhere
+    s.app.db.exec(`CREATE TEMP TABLE nowhere (id INTEGER PRIMARY KEY);
+      CREATE TEMP TABLE pointer (id INTEGER REFERENCES nowhere(id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TEMP TRIGGER fail_commit AFTER INSERT ON purifier_commands BEGIN INSERT INTO pointer VALUES (1); END`)
+    try {
+      const command = commandBatches(s.app.db)
+      const t = Date.now()
+      const outcomes = await Promise.allSettled([command('TZM20240001', 'TZM_1_3', 10001, t), command('TZM20240001', 'TZM_1_2', 10001, t + 1)])
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
+      expect(String((outcomes[0] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/)
+    } finally {
+      s.app.db.exec('DROP TRIGGER fail_commit; DROP TABLE pointer; DROP TABLE nowhere')
+    }
+    expect(await shown()).toEqual(stored())
+    expect((await shown()).fan).toBe(before.fan)
+    expect(await commands('TZM20240001')).toEqual([])
+  })
 })

@@ -4,6 +4,9 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { serverPerFile, type TestServer } from './harness'
+import Fastify from 'fastify'
+import fastifyRateLimit from '@fastify/rate-limit'
+import { ClockStore, LIMIT_KEYS_KEPT } from '../src/limits'
 
 let s: TestServer
 serverPerFile((server) => (s = server))
@@ -80,6 +83,27 @@ describe('wrong passwords', () => {
     expect(await login('/wx/auth/login', { username: A, password: 'wrong-pw' })).toMatchObject({ errno: 429 })
   })
 
+  it('tries sent at once: right ones all pass and use up nothing, exactly the wrong ones are counted', async () => {
+    const ip = '10.7.7.7'
+    const B = '13800000002'
+    const right = () => login('/wx/auth/login', { username: A, password: 'zandovi123' }, ip)
+    const wrong = (i: number) => login('/wx/auth/login', { username: `1391111${String(i).padStart(4, '0')}`, password: 'x' }, ip)
+    const burst = await Promise.all([...Array.from({ length: 25 }, right), ...Array.from({ length: 19 }, (_, i) => wrong(i))])
+    expect(burst.slice(0, 25).map((r) => (r as { errno: number }).errno)).toEqual(Array(25).fill(0))
+    expect(burst.slice(25).map((r) => (r as { errno: number }).errno)).toEqual(Array(19).fill(700))
+    // the address has 19 wrong tries: one more, then it is held, for right passwords too
+    expect(await login('/wx/auth/login', { username: B, password: 'zandovi123' }, ip)).toMatchObject({ errno: 0 })
+    expect(await wrong(19)).toMatchObject({ errno: 700 })
+    expect(await login('/wx/auth/login', { username: B, password: 'zandovi123' }, ip)).toMatchObject({ errno: 429, errmsg: LOCKED })
+  })
+
+  it('wrong tries sent at once for one account: exactly 5 are checked', async () => {
+    const burst = await Promise.all(Array.from({ length: 12 }, (_, i) => login('/wx/auth/login', { username: A, password: 'wrong-pw' }, `10.8.8.${i}`)))
+    const errnos = burst.map((r) => (r as { errno: number }).errno).sort()
+    expect(errnos).toEqual([...Array(7).fill(429), ...Array(5).fill(700)])
+    expect(await login('/wx/auth/login', { username: A, password: 'zandovi123' }, '10.8.8.99')).toMatchObject({ errno: 429 })
+  })
+
   it('an unknown account answers as a known one, and is held the same way', async () => {
     const unknown = () => login('/wx/auth/login', { username: '13999999999', password: 'wrong-pw' })
     const known = await login('/wx/auth/login', { username: A, password: 'wrong-pw' })
@@ -116,6 +140,27 @@ describe('wrong passwords', () => {
     await advance(61_000)
     await s.post('/api/passport/smsCode', { mobile: A, usage: 'upPwd' })
     expect(await recover(await s.sms(A))).toMatchObject({ code: 422, message: LOCKED })
+  })
+})
+
+describe('the limit store', () => {
+  it('keeps at most its cap of keys; a held account stays held while throwaway keys are dropped', async () => {
+    // the store as the plugin makes it (it hands its own options to the constructor)
+    const app = Fastify()
+    await app.register(fastifyRateLimit, { global: false, store: ClockStore as never })
+    const perAccount = app.createRateLimit({ max: 5, timeWindow: 15 * 60_000, keyGenerator: (req) => String(req.headers['x-account']) })
+    const tryAs = async (account: string, opts?: { increment: false }) =>
+      (await perAccount({ routeOptions: {}, headers: { 'x-account': account } } as never, opts)) as { remaining: number; isExceeded: boolean }
+    for (let i = 0; i < 5; i++) await tryAs('account:member:10001')
+    expect((await tryAs('account:member:10001', { increment: false })).isExceeded).toBe(true)
+    const flood = LIMIT_KEYS_KEPT + 5_000
+    for (let i = 0; i < flood; i++) await tryAs(`account:1${i}`)
+    // the oldest throwaway keys went (their count starts again), the newest are kept
+    expect((await tryAs('account:10', { increment: false })).remaining).toBe(5)
+    expect((await tryAs(`account:1${flood - 1}`, { increment: false })).remaining).toBe(4)
+    // the held account, older than all of them, is still held
+    expect((await tryAs('account:member:10001', { increment: false })).isExceeded).toBe(true)
+    await app.close()
   })
 })
 
@@ -188,7 +233,10 @@ describe('supplier sign-ups (wx/feedback/submit, no session)', () => {
     expect(await submit(form(), '10.2.3.7')).toEqual({ errno: 429, errmsg: '该手机号今日提交次数已达上限，请明天再试', data: null })
     expect(await submit(form('13912340001'), '10.2.3.7')).toMatchObject({ errno: 0 })
     expect(kept()).toBe(4)
-    await advance(24 * 3_600_000)
+    // hours later on the same day it is still refused
+    await advance(23 * 3_600_000)
+    expect(await submit(form(), '10.2.3.6')).toEqual({ errno: 429, errmsg: '该手机号今日提交次数已达上限，请明天再试', data: null })
+    await advance(3_600_000)
     expect(await submit(form(), '10.2.3.8')).toMatchObject({ errno: 0 })
   })
 
@@ -211,7 +259,10 @@ describe('registrations (wx/auth/register)', () => {
     expect(await register('13970009999')).toEqual({ errno: 429, errmsg: '请求过于频繁，请稍后再试', data: null })
     expect(accounts()).toBe(before + 10)
     expect(await register('13970009999', '10.3.3.2')).toMatchObject({ errno: 0 })
-    await advance(3_600_000)
+    // the hour runs from the first registration: 59 minutes on it still holds
+    await advance(59 * 60_000)
+    expect(await register('13970009998')).toEqual({ errno: 429, errmsg: '请求过于频繁，请稍后再试', data: null })
+    await advance(60_000)
     expect(await register('13970009998')).toMatchObject({ errno: 0 })
   })
 })

@@ -26,6 +26,12 @@ describe('redactText', () => {
     ['{"acce\\u017fs_token":"abc123"}', `{"acce\\u017fs_token":"${CENSOR}"}`],
     ['{"user":{"newPwd":"abc123"}}', `{"user":{"newPwd":"${CENSOR}"}}`],
     ['{"equipmentCode":"TZM20240001","page":1}', '{"equipmentCode":"TZM20240001","page":1}'],
+    ['/provider/rebate/auth?ticket=9f8e7d', `/provider/rebate/auth?ticket=${CENSOR}`],
+    // stems that only decoding shows
+    ['/x?pass%77ord=abc123', `/x?pass%77ord=${CENSOR}`],
+    ['/x?%74%6F%6B%65%6E=abc123', `/x?%74%6F%6B%65%6E=${CENSOR}`],
+    ['{"\\u0074oken":"abc123"}', `{"\\u0074oken":"${CENSOR}"}`],
+    ['{"p\\u0061ssword":"abc123"}', `{"p\\u0061ssword":"${CENSOR}"}`],
   ])('%s', (input, output) => {
     expect(redactText(input)).toBe(output)
   })
@@ -35,7 +41,7 @@ describe('isSecretKey: the name normalised (NFKC, case, accents, look-alikes, br
   it.each([
     'access_token', 'access_token[a]', 'a[access_token]', 'acceſs_token', 'ＡＣＣＥＳＳ＿ＴＯＫＥＮ', 'аccess_token', 'tokén',
     'X-Token', 'refreshToken2', 'user[password]', 'passWord', 'newPwd', 'PASSWD', 'client_secret', 'sms%5Fcode', 'SmsCode',
-    'verifyCode', 'code[]', 'ᶜode', 'encryptedData[x]', 'cookie', 'Authorization',
+    'verifyCode', 'code[]', 'ᶜode', 'encryptedData[x]', 'cookie', 'Authorization', 'ticket', 'authTicket', 'pass%77ord', 't%6Fken',
   ])('%s is a secret', (key) => {
     expect(isSecretKey(key)).toBe(true)
   })
@@ -59,6 +65,7 @@ describe('one line per request', () => {
     await s.get('/api/passport/send/13800000002/noauth')
     const sms = await s.sms('13800000002')
     const wxCode = (await s.post('/provider/wechat/authorize', { openid: 'oZdv_zhoumingfei' })).body.code as string
+    const ticket = new URL((await s.get('/api/user/relationAuth?view=wap', token)).body.data.url).searchParams.get('ticket') as string
     const before = s.log().split('\n').length
     const sent: [string, string, string][] = [
       ['GET', `/wx/user/getUserInfo?access%5Ftoken=${token}`, '/wx/user/getUserInfo'],
@@ -69,6 +76,7 @@ describe('one line per request', () => {
       ['GET', `//api/passport/mpAuth/10002/${wxCode}/`, '/api/passport/mpAuth/:id/:code'],
       ['GET', `/nowhere/${wxCode}?access_token=${token}`, '（无此路径）'],
       ['GET', `/wx/home/index?access_token[a]=${token}&acce%C5%BFs_token=${token}&%EF%BD%94oken=${token}`, '/wx/home/index'],
+      ['GET', `/provider/rebate/auth?ticket=${ticket}`, '/provider/rebate/auth'],
     ]
     for (const [method, url] of sent) await s.inject({ method: method as 'GET', url })
     const lines = s.log().split('\n').slice(before - 1).filter((l) => l.includes('request completed'))
@@ -76,13 +84,22 @@ describe('one line per request', () => {
     sent.forEach(([method, , route], i) => {
       const line = JSON.parse(lines[i])
       expect(line.request).toMatchObject({ method, route })
-      for (const secret of [token, sms, wxCode]) expect(lines[i], `line ${i} holds a secret`).not.toContain(secret)
+      for (const secret of [token, sms, wxCode, ticket]) expect(lines[i], `line ${i} holds a secret`).not.toContain(secret)
     })
     expect(JSON.parse(lines[0]).request.query).toEqual({ access_token: CENSOR })
     expect(JSON.parse(lines[4]).request.params).toEqual({ id: '10002', code: CENSOR })
     expect(JSON.parse(lines[2]).request.query).toEqual({ mobile: '13800000002', sms_code: CENSOR })
     expect(JSON.parse(lines[7]).request.query).toEqual({ 'access_token[a]': CENSOR, acceſs_token: CENSOR, ｔoken: CENSOR })
     expect(JSON.parse(lines[7]).statusCode).toBe(200)
+    expect(JSON.parse(lines[8]).request.query).toEqual({ ticket: CENSOR })
+  })
+
+  it('censors a secret held one level down in a logged object', async () => {
+    const before = s.log().split('\n').length
+    s.app.log.info({ body: { mobile: '13800000001', password: 'Deep1234' }, list: [{ token: 'Deeper99' }] }, 'logged with a body')
+    const line = JSON.parse(s.log().split('\n').slice(before - 1).find((l) => l.includes('logged with a body')) as string)
+    expect(line.body).toEqual({ mobile: '13800000001', password: CENSOR })
+    expect(line.list).toEqual([{ token: CENSOR }])
   })
 
   it('a refused request is one line too, with the reason', async () => {

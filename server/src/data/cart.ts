@@ -4,7 +4,7 @@ import { areaList } from '@vant/area-data'
 import type { Db } from '../db'
 import { prepared, tx } from '../db'
 import { now } from '../clock'
-import { rebateEntry, type RebateRow } from '../routes/home'
+import { rebateEntry, type RebateRow } from './commissions'
 import { stop, errnoFail } from '../http'
 
 export const CART_LINES_CAP = 100

@@ -13,9 +13,10 @@ import {
   identityByUnionid, newTicket, redeemWechatCode, rememberTicket, ticketHolds, WECHAT_TICKET_TTL_MS, type WechatIdentity,
 } from '../data/wechat'
 import {
-  bothFail, codeFail, codeOk, errnoFail, errnoOk, memberFromRequest, requireMemberCode, requireMemberErrno,
+  bothFail, codeFail, codeOk, errnoFail, errnoOk,
   tokenFromRequest, SESSION_EXPIRED,
 } from '../http'
+import { memberFromRequest, requireMemberCode, requireMemberErrno } from '../signed-in'
 import { hashPassword, verifyPassword } from '../passwords'
 import { checkSms, sendSms, type CheckResult } from '../sms'
 import { readOneFile, removeUploads, storeUpload, uploadRefusal, uploadRoutes } from '../uploads'

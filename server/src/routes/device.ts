@@ -7,7 +7,8 @@ import { sendKept } from '../read-cache'
 import { serviceOrder } from '../data/groupbuy'
 import { prepared, tx, type Db } from '../db'
 import { now } from '../clock'
-import { errnoFail, errnoOk, memberFromRequest, mustMemberErrno, NOT_SIGNED_IN } from '../http'
+import { errnoFail, errnoOk, NOT_SIGNED_IN } from '../http'
+import { memberFromRequest, mustMemberErrno } from '../signed-in'
 import {
   applyCommand, parseSaoma, settle, shown, startPaid, SAOMA_HOURS,
   type Purifier as SimPurifier, type PurifierState, type Readings,

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from '../contract-route'
 import { now } from '../clock'
-import { codeFail, codeOk, errnoFail, errnoOk, memberFromRequest, mustMemberErrno, SESSION_EXPIRED } from '../http'
+import { codeFail, codeOk, errnoFail, errnoOk, SESSION_EXPIRED } from '../http'
+import { memberFromRequest, mustMemberErrno } from '../signed-in'
 import { updateMember, type MemberRow } from '../data/members'
 import {
   autoGroupRefusal, grabState, groupSeats, myGroup, myGroups, registerServicePaid, takeSeat, toggleGrab,

@@ -4,12 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { prepared, tx } from '../db'
 import { now } from '../clock'
-import { errnoFail, errnoOk, memberFromRequest, NOT_SIGNED_IN, bothFail } from '../http'
+import { errnoFail, errnoOk, NOT_SIGNED_IN, bothFail } from '../http'
+import { memberFromRequest } from '../signed-in'
 import { buildInstallerPackage, tamper } from '../installer-package'
 import { serve } from '../contract-route'
 import type { Static } from '@sinclair/typebox'
 import type { Banner } from '../../../contract/home'
 import { allBrands, catalogOf, type Catalog } from '../data/catalog'
+import { rebatesFor } from '../data/commissions'
 
 // ---- goods ----
 
@@ -26,16 +28,6 @@ interface GoodsRow {
   is_hot: number
   category_id: number | null
   brand_id: number | null
-}
-
-export interface RebateRow {
-  goods_id: number
-  commission: number
-  vip_commission: number
-  f1_commission: number
-  f2_commission: number
-  f3_commission: number
-  f4_commission: number
 }
 
 const GOODS_COLUMNS = 'id, name, brief, pic_url, retail_price, counter_price, integral, type, is_new, is_hot, category_id, brand_id'
@@ -55,26 +47,6 @@ export function goodsItem(r: GoodsRow) {
     categoryId: r.category_id,
     brandId: r.brand_id,
   }
-}
-
-export function rebateEntry(r: RebateRow) {
-  return {
-    goodid: r.goods_id,
-    commission: r.commission,
-    vipCommission: r.vip_commission,
-    f1Commission: r.f1_commission,
-    f2Commission: r.f2_commission,
-    f3Commission: r.f3_commission,
-    f4Commission: r.f4_commission,
-  }
-}
-
-/** The commission entries of these goods (only those that carry one). */
-export function rebatesFor(db: Db, ids: number[]) {
-  if (ids.length === 0) return []
-  const marks = ids.map(() => '?').join(',')
-  const rows = prepared(db, `SELECT * FROM goods_rebates WHERE goods_id IN (${marks}) ORDER BY goods_id`).all(...ids) as RebateRow[]
-  return rows.map(rebateEntry)
 }
 
 export interface GoodsQuery {

@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from '../contract-route'
 import { now } from '../clock'
-import { errnoOk, mustMemberErrno } from '../http'
+import { errnoOk } from '../http'
+import { mustMemberErrno } from '../signed-in'
 import { NO_SUCH_MEMBER, refuseTest } from '../test-mode'
 import {
   cancelOrder, checkout, confirmOrder, deleteOrder, inspectOrder, makeOrders, orderDetail, orderIdOf, orderList,

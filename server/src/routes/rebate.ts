@@ -2,9 +2,11 @@
 // whole-network search, the page templates and their goods, the member's rebate orders,
 // and the channel authorisation with its provider page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { codeFail, codeOk, mustMemberCode } from '../http'
+import { codeFail, codeOk } from '../http'
+import { mustMemberCode } from '../signed-in'
 import { serve } from '../contract-route'
 import { tx } from '../db'
+import { ownPagePolicy } from '../web'
 import type { ReplyOf } from '../../../contract'
 import {
   CHANNELS, confirmTicket, issueTicket, memberOrders, readTicket, searchChannel, templateActivity, templateByMaterial,
@@ -27,20 +29,29 @@ function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }
 
-/** The provider's page: plain HTML with no script, marked as the stand-in it is. */
-function providerPage(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${esc(title)}</title><style>
+const PAGE_STYLE = `
 body{margin:0;font-family:'Noto Sans CJK SC',sans-serif;background:#f4f5f7;color:#333}
 .mark{background:#ff9800;color:#fff;font-size:12px;text-align:center;padding:4px}
 .card{margin:24px 16px;padding:24px 18px;background:#fff;border-radius:12px;text-align:center}
 h1{font-size:20px;margin:0 0 12px}p{font-size:14px;line-height:1.6;color:#666}
 button{margin-top:18px;width:100%;height:44px;border:0;border-radius:22px;background:#e02e24;color:#fff;font-size:16px}
-</style></head><body><div class="mark">模拟 · 渠道授权页</div><div class="card">${body}</div></body></html>`
+`
+// a document of its own, opened in the member's browser: its style and its form's post to this server, never framed
+const PAGE_POLICY = ownPagePolicy(PAGE_STYLE, "form-action 'self'", "frame-ancestors 'none'")
+
+/** The provider's page: plain HTML with no script, marked as the stand-in it is. */
+function providerPage(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${esc(title)}</title><style>${PAGE_STYLE}</style></head><body><div class="mark">模拟 · 渠道授权页</div><div class="card">${body}</div></body></html>`
 }
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(providerPage(title, body))
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', PAGE_POLICY)
+    .send(providerPage(title, body))
 }
 
 export default async function rebate(app: FastifyInstance): Promise<void> {

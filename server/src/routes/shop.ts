@@ -2,7 +2,8 @@
 // sub-categories (no sign-in); product detail, carts, addresses and favourites (the
 // session's member). Every input is checked by its schema (errno 402).
 import type { FastifyInstance } from 'fastify'
-import { errnoFail, errnoOk, memberFromRequest, mustMemberErrno } from '../http'
+import { errnoFail, errnoOk } from '../http'
+import { memberFromRequest, mustMemberErrno } from '../signed-in'
 import { serve } from '../contract-route'
 import { brandById, brandPage, catalogOf, categoryWithSubs } from '../data/catalog'
 import { listGoods } from './home'
