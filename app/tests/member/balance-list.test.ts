@@ -62,7 +62,7 @@ describe('paging', () => {
   function open(page: typeof IncomeList, pages: unknown[][]) {
     w = deviceWorld({ infoRes: { unionid: 10002, userInfo: { userId: 10002 } }, hasLogin: true })
     w.routes['/wx/balance/list'] = (c: { query: Record<string, string> }) => ({ errno: 0, data: { list: pages[Number(c.query.page) - 1] ?? [], total: 0 } })
-    const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
+    const store = createSessionStore({ storage: w.p.storage })
     const wrapper = mount(page as any, {
       attachTo: document.body,
       global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any } },

@@ -260,8 +260,8 @@ const detailData = (over: Record<string, unknown> = {}) => ({
   },
   userHasCollect: 0,
   specificationList: [
-    { name: '颜色', valueList: [{ id: 1, goodsId: 9, groupName: '颜色', value: '红', picUrl: '' }, { id: 2, goodsId: 9, groupName: '颜色', value: '蓝', picUrl: '' }] },
-    { name: '尺码', valueList: [{ id: 3, goodsId: 9, groupName: '尺码', value: 'S', picUrl: '' }, { id: 4, goodsId: 9, groupName: '尺码', value: 'M', picUrl: '' }] },
+    { name: '颜色', valueList: [{ id: 1, goodsId: 9, specification: '颜色', value: '红', picUrl: '' }, { id: 2, goodsId: 9, specification: '颜色', value: '蓝', picUrl: '' }] },
+    { name: '尺码', valueList: [{ id: 3, goodsId: 9, specification: '尺码', value: 'S', picUrl: '' }, { id: 4, goodsId: 9, specification: '尺码', value: 'M', picUrl: '' }] },
   ],
   productList: [
     { id: 100, goodsId: 9, price: 10, number: 5, specifications: ['红', 'S'], url: '' },
