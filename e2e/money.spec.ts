@@ -84,6 +84,19 @@ test.describe('withdrawal', () => {
 })
 
 test.describe('records', () => {
+  test('李雨桐\'s withdrawals show their states in the design\'s sea green, red and green', async ({ page, server }) => {
+    await signIn(page, server, ...LI)
+    await page.goto('/#/pages/user/cash-list')
+    const list = shownPage(page, 'pages/user/cash-list')
+    await expect(list.locator('.cash-item').first()).toBeVisible()
+    const states = await list.locator('.cash-item__state').evaluateAll((els) =>
+      els.map((el) => [el.textContent?.trim(), getComputedStyle(el).color]),
+    )
+    const colours = Object.fromEntries(states)
+    expect(colours).toEqual({ 待处理: 'rgb(46, 139, 87)', 提现被拒: 'rgb(255, 0, 0)', 已打款: 'rgb(0, 128, 0)' })
+    await shot(page, 'cash-list-states')
+  })
+
   test('the income list appends page 2 at its end; the bean page shows only 销售豆 rows', async ({ page, server }) => {
     await signIn(page, server, ...LI)
     const asked: number[] = []
