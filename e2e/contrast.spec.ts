@@ -32,7 +32,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** The given colours whose selector the element at `selector` matches; null when it has gone since axe saw it. */
-async function givenFor(page: Page, selector: string): Promise<{ color: string; background?: string }[] | null> {
+async function givenFor(page: Page, selector: string): Promise<{ color?: string; background?: string }[] | null> {
   return page.evaluate(
     ({ selector, given }) => {
       // axe's selector was unique when it looked; a hidden page may hold another match by now
