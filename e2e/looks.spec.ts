@@ -99,6 +99,19 @@ test('the gallery dots of the product page can be seen over a white picture', as
     expect(d.ring).not.toBe('none')
   }
   await expect(dots.filter({ has: page.locator('xpath=self::*[contains(@class, "van-swipe__indicator--active")]') })).toHaveCSS('background-color', 'rgb(213, 181, 133)')
+  // the pictures carry drawn text near their foot ("PELLUCOR"): the dots stay off every picture
+  const picture = shownPage(page, 'pages/product/detail').locator('.detail__gallery img.detail__media').first()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  const drawn = await picture.evaluate((img: HTMLImageElement) => {
+    // the box the picture is drawn in, inside its element (object-fit: contain)
+    const r = img.getBoundingClientRect()
+    const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight)
+    const h = img.naturalHeight * scale
+    return { top: r.top + (r.height - h) / 2, bottom: r.top + (r.height + h) / 2 }
+  })
+  for (const box of await dots.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect(box.top >= drawn.bottom || box.bottom <= drawn.top, `a dot at ${box.top}–${box.bottom} lies on the picture drawn at ${drawn.top}–${drawn.bottom}`).toBe(true)
+  }
   await shot(page, 'gallery')
 })
 
