@@ -81,7 +81,7 @@ test.describe('withdrawal', () => {
     await expect(cash.locator('input[name="name"]')).toHaveAttribute('placeholder', '与持卡姓名一致')
     await expect(cash.locator('input[name="account"]')).toHaveValue('')
     // opened alone, the back arrow leads to the me tab
-    await tap(cash.getByRole('button', { name: '返回' }))
+    await tap(cash.getByRole('button', { name: '返回', exact: true }))
     await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
   })
 })
