@@ -349,10 +349,14 @@ describe('product page', () => {
     expect(navCalls).toEqual(['push /pages/login/login'])
   })
 
-  it('gift goods without an inviter: no request, the sheet closes and the invitation popup opens', async () => {
+  it.each([
+    ['none', null],
+    // a stored profile may carry the id as text
+    ['"0" as text', '0'],
+  ])('gift goods without an inviter (parent_id %s): no request, the sheet closes and the invitation popup opens', async (_n, parentId) => {
     const data = detailData()
     data.info.isGift = 1
-    const w = goodsWorld({ data, member: { parent_id: null } })
+    const w = goodsWorld({ data, member: { parent_id: parentId } })
     w.routes['/wx/userlevel/binding'] = refused(402, '邀请码不存在')
     const { vm, wrapper } = await open(w, Detail, { goodsid: '9' })
     vm.addcartIsShow.show = true
