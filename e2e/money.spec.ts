@@ -123,9 +123,18 @@ test.describe('records', () => {
     await expect(income.locator('.balance-row').first()).toContainText('12.5元')
     expect(asked.slice(0, 2)).toEqual([1, 2])
 
+    const last = page.waitForResponse(async (r) => {
+      if (!new URL(r.url()).pathname.endsWith('/wx/balance/list')) return false
+      const body = await r.json()
+      return body.data.list.length < 10
+    })
     await page.goto('/#/pages/user/cooperation-list/cooperation-list?diamondsType=7')
     const beans = shownPage(page, 'pages/user/cooperation-list/cooperation-list')
     await expect(beans.locator('.balance-row').first()).toBeVisible()
+    // the last page (fewer than 10) ends the list: its loading line goes, the end line shows
+    await last
+    await expect(beans.getByText('-- 没有更多了 --')).toBeVisible()
+    await expect(beans.getByText('加载中...')).toHaveCount(0)
     const labels = await beans.locator('.balance-row__label').allTextContents()
     expect(labels.length).toBeGreaterThan(0)
     expect(new Set(labels)).toEqual(new Set(['销售豆']))
