@@ -28,7 +28,7 @@ export const SpecificationValue = Type.Object({
   id: Type.Number(),
   goodsId: Type.Number(),
   /** The name of the value's group ("颜色"). */
-  groupName: Type.String(),
+  specification: Type.String(),
   value: Type.String(),
   picUrl: Type.String(),
 })

@@ -140,25 +140,54 @@ test.describe('sign-in', () => {
 })
 
 test.describe('settings and profile', () => {
-  test('sign-out leaves no token and no member in storage, only the last identity; the me tab still shows its figures', async ({ page, server }) => {
-    const me = await signIn(page, server, ZHANG.phone, ZHANG.password)
-    await page.goto('/#/pages/tabbar/user')
-    await expect(page.locator('.zd-page[data-route="pages/tabbar/user"]')).toBeVisible()
+  test('sign-out removes the member but keeps the token (storage and header) and infoRes; the panel and the lottery act for the last member', async ({ page, server }) => {
+    const me = await signIn(page, server, ZHANG.phone, ZHANG.password, {
+      equipmentCode: 'TZM20240001', dev_version: 0, USERQRCODE: 'q', HAIBAO: 'h', ORDERCOUNT: 3,
+    })
+    const tokens: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && new URL(r.url()).origin === server.url) tokens.push(new URL(r.url()).pathname + ' ' + r.headers()['x-quadrel-token'])
+    })
     await page.goto('/#/pages/user/setting')
     await tap(page.getByRole('button', { name: '退出登录' }))
     await expect(page.getByText('是否确认退出登录')).toBeVisible()
     await tap(page.getByRole('button', { name: '确认' }))
     await expect(page.getByText('是否确认退出登录')).toBeHidden()
-    for (const key of ['hasLogin', 'X-Quadrel-Token', 'access_token', 'userInfo', 'user']) {
+    for (const key of ['hasLogin', 'access_token', 'user', 'userInfo', 'USERQRCODE', 'HAIBAO', 'ORDERCOUNT']) {
       expect(await readStorage(page, key), key).toBeUndefined()
     }
-    expect(await readStorage(page, 'infoRes')).toMatchObject({ userInfo: { userId: me.profile.userId } })
+    expect(await readStorage(page, 'X-Quadrel-Token')).toBe(me.token)
+    expect(await readStorage(page, 'infoRes')).toMatchObject({ unionid: me.userId, userInfo: { userId: me.profile.userId } })
 
-    await page.goto('/#/pages/tabbar/user')
-    await page.reload()
+    // the me tab opens and, with nobody signed in to the store, says so
     await expect(page.locator('.van-dialog:visible')).toContainText('暂未登录，登录后可查看详细信息')
-    const figures = [me.profile.amount, me.profile.integral, me.profile.equipNum, me.profile.cooperation, me.profile.reward].map((v) => String(v ?? 0))
-    await expect(page.locator('.zd-page[data-route="pages/tabbar/user"] .me__figure')).toHaveText(figures)
+    await tap(page.locator('.van-dialog:visible .van-dialog__cancel'))
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+    // no reload: the request client's own header still carries the token
+    tokens.length = 0
+    await tap(page.locator('.zd-tabbar__item', { hasText: '设备' }))
+    const panel = page.locator('.zd-page[data-route="pages/tabbar/equipmentControl"]')
+    await expect(panel.locator('.panel__readings')).toContainText('PM2.5')
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    const command = page.waitForRequest((r) => r.url().includes('/wx/equipment/binding/equipmentControl'))
+    await tap(panel.locator('[data-switch="power"]'))
+    expect((await command).headers()['x-quadrel-token']).toBe(me.token)
+    await expect.poll(async () => (await server.test('device/TZM20240001')).state).toMatchObject({ power: 1 })
+    await expect(page.locator('.van-toast:visible')).not.toContainText('请先登录')
+    expect(tokens.length).toBeGreaterThan(0)
+    expect(tokens.filter((t) => !t.endsWith(' ' + me.token))).toEqual([])
+
+    // the lottery draws for the last member (张晓明 has chances) instead of asking to sign in
+    await tap(page.locator('.zd-tabbar__item', { hasText: '首页' }))
+    const home = page.locator('.zd-page[data-route="pages/tabbar/index"]')
+    const draw = page.waitForResponse((r) => r.url().endsWith('/wx/order/luckyList'))
+    await tap(home.locator('[data-test="lottery"]'))
+    const won = await (await draw).json()
+    expect(won).toMatchObject({ errno: 0, data: expect.any(Number) })
+    expect(won.data).toBeGreaterThan(0)
+    await expect(home.getByText(`获得${won.data}积分`)).toBeVisible()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   })
 
   test('a profile save survives a reload', async ({ page, server }) => {

@@ -33,7 +33,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** The given colours whose selector the element at `selector` matches; null when it has gone since axe saw it. */
-async function givenFor(page: Page, selector: string): Promise<{ color: string; background?: string }[] | null> {
+async function givenFor(page: Page, selector: string): Promise<{ color?: string; background?: string }[] | null> {
   return page.evaluate(
     ({ selector, given }) => {
       // axe's selector was unique when it looked; a hidden page may hold another match by now
@@ -129,6 +129,42 @@ test('the contrast walk covers every page of the route table once', () => {
   expect(everyPage.map((v) => v.path).sort()).toEqual(routes.map((r) => r.path).sort())
 })
 
+// The colours the design gives, and the pages and parts it gives each for, written out here
+// once more: an excuse added to given-colours.ts, widened to another part or page, or
+// given another colour fails below until the design is shown to give it.
+const PULL_PARTS = ['.van-pull-refresh__head', '.zd-pull-list__foot', '.zd-pull-list__foot .van-loading__text', '.van-list__finished-text', '.zd-pull-list__empty-tip', '.zd-pull-list__empty-btn']
+const DESIGN: { color?: string; background?: string; routes: string[]; parts: string[] }[] = [
+  { color: '#c0c4cc', routes: [''], parts: ['.zd-tabbar__text'] },
+  { color: '#999999', routes: [''], parts: ['.zdy-tabbar__text'] },
+  { color: '#777777', routes: ['pages/tabbar/shop', 'pages/tabbar/zizhuShop', 'pages/tabbar/newShop', 'pagesA/porductList/porductList'], parts: ['.van-pull-refresh__head'] },
+  { color: '#d5b585', routes: ['pages/order/order'], parts: ['.van-tab--active .van-tab__text'] },
+  { color: '#777777', routes: ['pages/list/list', 'pages/user/order'], parts: PULL_PARTS },
+  { color: '#777777', routes: ['pages/list/list'], parts: ['[data-test="list-strip"] .tstrip__tab'] },
+  { background: '#06b4fd', routes: ['pages/user/cash'], parts: ['.cash__submit--ready'] },
+  { color: '#2e8b57', background: '#ffffff', routes: ['pages/user/cash-list'], parts: ['.cash-item__state[data-state="0"]'] },
+  { color: '#ff0000', background: '#ffffff', routes: ['pages/user/cash-list'], parts: ['.cash-item__state[data-state="1"]'] },
+  { color: '#d5b585', routes: ['pages/user/income-list', 'pages/user/cooperation-list/cooperation-list'], parts: ['.balance-row__label', '.balance-row__amount'] },
+  { color: '#999999', routes: ['pages/user/diamonds'], parts: ['.diamonds--silver .diamonds__notice'] },
+  { color: '#cb984b', routes: ['pages/user/diamonds'], parts: ['.diamonds--gold .diamonds__notice'] },
+  { color: '#ffffff', background: '#aab3bc', routes: ['pages/user/diamonds'], parts: ['.diamonds--silver .diamonds__line--first .diamonds__label', '.diamonds--silver .diamonds__line--first .diamonds__value'] },
+  { color: '#ffffff', background: '#d5b585', routes: ['pages/user/diamonds'], parts: ['.diamonds--gold .diamonds__line--first .diamonds__label', '.diamonds--gold .diamonds__line--first .diamonds__value'] },
+  { color: '#d5b585', routes: ['pages/user/group'], parts: ['.groups__tab.is-active', '.groups__deposit'] },
+]
+
+test('every excuse is a colour the design gives, on the page and part it gives it for', () => {
+  const key = (color: string | undefined, background: string | undefined, route: string, part: string) => [color ?? '-', background ?? '-', route || '(every page)', part].join(' | ')
+  const listed = givenColours.flatMap((g) =>
+    g.selector.split(',').map((one) => {
+      const m = /^\.zd-page\[data-route="([^"]+)"\] (.+)$/.exec(one.trim())
+      return m ? key(g.color, g.background, m[1], m[2]) : key(g.color, g.background, '', one.trim())
+    }),
+  )
+  const design = DESIGN.flatMap((d) => d.routes.flatMap((r) => d.parts.map((p) => key(d.color, d.background, r, p))))
+  expect(listed.sort()).toEqual(design.sort())
+  // a fill the design gives excuses no text drawn on it
+  expect(givenColours.filter((g) => g.color === undefined).map((g) => g.background)).toEqual(['#06b4fd'])
+})
+
 test('a listed selector in another colour is still a fault', async ({ page, server }) => {
   await openVisit(page, server, signedOutPages[0], false)
   await page.locator('.zd-tabbar__text').first().evaluate((el) => el.style.setProperty('color', '#c8c9cc'))
@@ -186,6 +222,17 @@ const overlays: { name: string; visit: PageVisit; signedIn: boolean; open: (page
     signedIn: true,
     open: (page) => tap(shownPage(page, 'pages/user/diamonds').locator('.diamonds__ask').first()),
     shows: '.explain',
+  },
+  {
+    name: 'the "提现" button in its highlight fill',
+    visit: visitOf('pages/user/cash'),
+    signedIn: true,
+    open: async (page) => {
+      const cash = shownPage(page, 'pages/user/cash')
+      await cash.locator('input[name="money"]').fill('5')
+      await tap(cash.locator('.cash__tick'))
+    },
+    shows: '.cash__submit--ready',
   },
   {
     name: 'the control panel\'s scan prompt without a purifier',

@@ -201,12 +201,44 @@ test.describe('pet-house live video', () => {
     expect(await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL())).not.toBe(a)
     await page.screenshot({ path: 'test-results/pet-house-video.png' })
 
-    // full screen: the picture fills the screen, still sharp; back to its own size after
+    // full screen: the picture fills the screen, still sharp, with its own exit; back to its own size after
+    const exit = page.getByRole('button', { name: '退出全屏' })
+    await expect(exit).toBeHidden()
     await tap(page.getByRole('button', { name: '全屏看宠物' }))
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('video-container')
     await expect.poll(sizes).toEqual([780, 1688, 390, 844])
     await page.screenshot({ path: 'test-results/pet-house-video-full.png' })
-    await page.evaluate(() => document.exitFullscreen())
+    await tap(exit)
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement ?? null)).toBeNull()
     await expect.poll(sizes).toEqual([780, 520, 390, 260])
+    await expect(exit).toBeHidden()
+  })
+
+  test('full screen before playing: the hint names only what can be reached, and the exit leads back to it', async ({ page }) => {
+    await setStorage(page, { firstOpen: 'true' })
+    await page.addInitScript(() => {
+      const texts: string[] = ((window as unknown as { drawnTexts: string[] }).drawnTexts = [])
+      const fill = CanvasRenderingContext2D.prototype.fillText
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, w?: number) {
+        texts.push(text)
+        return w === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, w)
+      }
+    })
+    const drawn = () => page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts.splice(0))
+    await page.goto('/#/pagesA/video/video')
+    await expect(page.locator('#video-container canvas')).toHaveCount(1)
+    expect(await drawn()).toContain('点击“查看宠物屋实时视频”开始播放')
+    await tap(page.getByRole('button', { name: '全屏看宠物' }))
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('video-container')
+    const exit = page.getByRole('button', { name: '退出全屏' })
+    await expect(exit).toBeVisible()
+    const full = await drawn()
+    expect(full).not.toContain('点击“查看宠物屋实时视频”开始播放')
+    expect(full.join('')).toContain('退出全屏')
+    await page.screenshot({ path: 'test-results/pet-house-full-hint.png' })
+    await tap(exit)
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement ?? null)).toBeNull()
+    await tap(page.getByRole('button', { name: '查看宠物屋实时视频' }))
+    await expect.poll(async () => (await drawn()).includes('模拟直播  静音')).toBe(true)
   })
 })

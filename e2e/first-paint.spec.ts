@@ -120,3 +120,33 @@ test('a scanned code is handled before the home data is asked for, and lands on 
     expect(paths.indexOf(path), path).toBeGreaterThan(lookup)
   }
 })
+
+test('an early reply without a body (204) reaches the app as a 204, not as a failed request', async ({ page }) => {
+  await setStorage(page, { firstOpen: 'true' })
+  // keep hold of what the start-up script leaves, before the app takes it
+  await page.addInitScript(() => {
+    const w = window as unknown as { __zdEarly?: unknown; earlyStatuses?: Promise<Record<string, string>> }
+    let held: unknown
+    Object.defineProperty(w, '__zdEarly', {
+      configurable: true,
+      get: () => held,
+      set(v: Record<string, { reply: Promise<Response> }>) {
+        held = v
+        w.earlyStatuses = Promise.all(
+          Object.entries(v).map(([url, e]) =>
+            e.reply.then(
+              (r) => [new URL(url).pathname, String(r.status)],
+              (err: Error) => [new URL(url).pathname, 'failed: ' + err.message],
+            ),
+          ),
+        ).then((pairs) => Object.fromEntries(pairs))
+      },
+    })
+  })
+  await page.route('**/wx/catalog/all', (route) => route.fulfill({ status: 204, body: '' }))
+  await page.goto('/')
+  const statuses = await page.evaluate(() => (window as unknown as { earlyStatuses: Promise<Record<string, string>> }).earlyStatuses)
+  expect(Object.keys(statuses).sort()).toEqual([...HOME_PATHS].sort())
+  expect(statuses['/wx/catalog/all']).toBe('204')
+  expect(statuses['/wx/home/index']).toBe('200')
+})

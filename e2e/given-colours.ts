@@ -1,14 +1,15 @@
-// The text colours the design fixes although they read below 4.5:1 (3:1 for large text).
-// They stay as given; every other text colour of the app reaches the ratio. The contrast
-// check excuses a text only when it matches an entry's selector AND is drawn in the
-// entry's colour (and on the entry's background, where one is named), nothing wider.
+// The colours the design fixes. Text colours among them that read below 4.5:1 (3:1 for
+// large text) stay as given; every other text colour of the app reaches the ratio. The
+// contrast check excuses a text only when it matches an entry's selector AND is drawn in
+// the entry's text colour (and on the entry's background, where one is named), nothing
+// wider. An entry that gives only a fill excuses no text on it: its text is ours and reads.
 
 export interface GivenColour {
-  /** Matches exactly the texts drawn in this colour. */
+  /** Matches exactly the elements drawn in this colour. */
   selector: string
-  /** The text colour, #rrggbb. */
-  color: string
-  /** The background the colour is given on, when the design names it. */
+  /** The text colour, #rrggbb; absent where the design gives only the fill. */
+  color?: string
+  /** The background the colour is given on, or the fill that is given, when the design names it. */
   background?: string
   /** What the design fixes the colour for. */
   where: string
@@ -40,7 +41,9 @@ export const givenColours: GivenColour[] = [
   { selector: route('pages/list/list', PULL_TEXTS), color: '#777777', where: 'the template list\'s texts, text colour "#777777"' },
   { selector: route('pages/list/list', '[data-test="list-strip"] .tstrip__tab'), color: '#777777', where: 'the in-list tab strip, text "#777777" on a white page' },
   { selector: route('pages/user/order', PULL_TEXTS), color: '#777777', where: 'rebate order lists, texts in "#777777"' },
-  { selector: route('pages/user/cash', '.cash__submit'), color: '#ffffff', background: '#06b4fd', where: 'the "提现" button takes the highlight colour #06B4FD' },
+  { selector: route('pages/user/cash', '.cash__submit--ready'), background: '#06b4fd', where: 'the "提现" button takes the highlight colour #06B4FD' },
+  { selector: route('pages/user/cash-list', '.cash-item__state[data-state="0"]'), color: '#2e8b57', background: '#ffffff', where: 'the state text 0 "待处理" (sea green)' },
+  { selector: route('pages/user/cash-list', '.cash-item__state[data-state="1"]'), color: '#ff0000', background: '#ffffff', where: 'the state text 1 "提现被拒" (red)' },
   ...['pages/user/income-list', 'pages/user/cooperation-list/cooperation-list'].map((path) => ({
     selector: route(path, '.balance-row__label, .balance-row__amount'),
     color: '#d5b585',

@@ -46,6 +46,42 @@ test('the brand tile breaks "Zandovi品牌列表" between its two words only', a
   await shot(page, 'zizhu')
 })
 
+test('the self-service mall\'s tile texts stay 4px clear of their tile\'s edges, whole, in at most two lines', async ({ page }) => {
+  await setStorage(page, { firstOpen: 'true' })
+  await page.goto('/#/pages/tabbar/zizhuShop')
+  const tiles = shownPage(page, 'pages/tabbar/zizhuShop').locator('.mall__tile:not(.mall__tile--brand)')
+  await expect(tiles.first().locator('.mall__tile-desc')).not.toBeEmpty()
+  const looks = await tiles.evaluateAll((els) =>
+    els.filter((t) => t.getClientRects().length).map((t) => {
+      const desc = t.querySelector('.mall__tile-desc')!
+      // a phone's Chinese font advances every ideograph by 1em, which a test machine without
+      // one does not: each stands in as a box of that width, the line free to break beside it
+      desc.innerHTML = [...(desc.textContent ?? '')]
+        .map((c) => (/\p{Script=Han}/u.test(c) ? `<span style="display:inline-block;width:1em">${c}</span>` : c))
+        .join('')
+      const range = document.createRange()
+      range.selectNodeContents(desc)
+      const lines = desc.children.length ? [...desc.children].map((c) => c.getBoundingClientRect()) : [...range.getClientRects()]
+      const tile = t.getBoundingClientRect()
+      return {
+        text: desc.textContent,
+        lines: new Set(lines.map((r) => Math.round(r.top))).size,
+        left: Math.min(...lines.map((r) => r.left)) - tile.left,
+        right: tile.right - Math.max(...lines.map((r) => r.right)),
+        cut: desc.scrollHeight > desc.clientHeight + 1,
+      }
+    }),
+  )
+  expect(looks.length).toBeGreaterThanOrEqual(4)
+  for (const l of looks) {
+    expect(l.lines, l.text!).toBeLessThanOrEqual(2)
+    expect(l.left, l.text!).toBeGreaterThanOrEqual(4)
+    expect(l.right, l.text!).toBeGreaterThanOrEqual(4)
+    expect(l.cut, l.text!).toBe(false)
+  }
+  await shot(page, 'zizhu-tiles')
+})
+
 test('the gallery dots of the product page can be seen over a white picture', async ({ page }) => {
   await setStorage(page, { firstOpen: 'true' })
   await page.goto('/#/pages/product/detail?goodsid=1')
@@ -63,6 +99,19 @@ test('the gallery dots of the product page can be seen over a white picture', as
     expect(d.ring).not.toBe('none')
   }
   await expect(dots.filter({ has: page.locator('xpath=self::*[contains(@class, "van-swipe__indicator--active")]') })).toHaveCSS('background-color', 'rgb(213, 181, 133)')
+  // the pictures carry drawn text near their foot ("PELLUCOR"): the dots stay off every picture
+  const picture = shownPage(page, 'pages/product/detail').locator('.detail__gallery img.detail__media').first()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  const drawn = await picture.evaluate((img: HTMLImageElement) => {
+    // the box the picture is drawn in, inside its element (object-fit: contain)
+    const r = img.getBoundingClientRect()
+    const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight)
+    const h = img.naturalHeight * scale
+    return { top: r.top + (r.height - h) / 2, bottom: r.top + (r.height + h) / 2 }
+  })
+  for (const box of await dots.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect(box.top >= drawn.bottom || box.bottom <= drawn.top, `a dot at ${box.top}–${box.bottom} lies on the picture drawn at ${drawn.top}–${drawn.bottom}`).toBe(true)
+  }
   await shot(page, 'gallery')
 })
 

@@ -80,10 +80,26 @@ test.describe('withdrawal', () => {
     await expect(cash.locator('input[name="bankname"]')).toHaveAttribute('placeholder', '名称')
     await expect(cash.locator('input[name="name"]')).toHaveAttribute('placeholder', '与持卡姓名一致')
     await expect(cash.locator('input[name="account"]')).toHaveValue('')
+    // opened alone, the back arrow leads to the me tab
+    await tap(cash.getByRole('button', { name: '返回', exact: true }))
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/user/)
   })
 })
 
 test.describe('records', () => {
+  test('李雨桐\'s withdrawals show their states in the design\'s sea green, red and green', async ({ page, server }) => {
+    await signIn(page, server, ...LI)
+    await page.goto('/#/pages/user/cash-list')
+    const list = shownPage(page, 'pages/user/cash-list')
+    await expect(list.locator('.cash-item').first()).toBeVisible()
+    const states = await list.locator('.cash-item__state').evaluateAll((els) =>
+      els.map((el) => [el.textContent?.trim(), getComputedStyle(el).color]),
+    )
+    const colours = Object.fromEntries(states)
+    expect(colours).toEqual({ 待处理: 'rgb(46, 139, 87)', 提现被拒: 'rgb(255, 0, 0)', 已打款: 'rgb(0, 128, 0)' })
+    await shot(page, 'cash-list-states')
+  })
+
   test('the income list appends page 2 at its end; the bean page shows only 销售豆 rows', async ({ page, server }) => {
     await signIn(page, server, ...LI)
     const asked: number[] = []
@@ -107,9 +123,18 @@ test.describe('records', () => {
     await expect(income.locator('.balance-row').first()).toContainText('12.5元')
     expect(asked.slice(0, 2)).toEqual([1, 2])
 
+    const last = page.waitForResponse(async (r) => {
+      if (!new URL(r.url()).pathname.endsWith('/wx/balance/list')) return false
+      const body = await r.json()
+      return body.data.list.length < 10
+    })
     await page.goto('/#/pages/user/cooperation-list/cooperation-list?diamondsType=7')
     const beans = shownPage(page, 'pages/user/cooperation-list/cooperation-list')
     await expect(beans.locator('.balance-row').first()).toBeVisible()
+    // the last page (fewer than 10) ends the list: its loading line goes, the end line shows
+    await last
+    await expect(beans.getByText('-- 没有更多了 --')).toBeVisible()
+    await expect(beans.getByText('加载中...')).toHaveCount(0)
     const labels = await beans.locator('.balance-row__label').allTextContents()
     expect(labels.length).toBeGreaterThan(0)
     expect(new Set(labels)).toEqual(new Set(['销售豆']))

@@ -16,7 +16,7 @@ CREATE TABLE goods_details (
 CREATE TABLE goods_specifications (
   id            INTEGER PRIMARY KEY,
   goods_id      INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
-  group_name    TEXT NOT NULL,
+  specification TEXT NOT NULL,
   value         TEXT NOT NULL,
   pic_url       TEXT NOT NULL DEFAULT '',
   sort_order    INTEGER NOT NULL DEFAULT 0

@@ -27,6 +27,12 @@ describe('wx/goods/detail', () => {
     expect(d.info).toMatchObject({ id: 1, brief: { title: 'X1 空气净化器' }, isGift: 0, unit: '台', userHasCollect: 0 })
     expect(d.info.gallery).toContain(GOODS1_VIDEO)
     expect(d.specificationList.map((g: { name: string }) => g.name)).toEqual(['颜色', '版本'])
+    // each value names its own group under `specification`, which the options sheet matches on
+    for (const g of d.specificationList as { name: string; valueList: Record<string, unknown>[] }[]) {
+      expect(g.valueList.length).toBeGreaterThan(0)
+      for (const v of g.valueList) expect(Object.keys(v).sort()).toEqual(['goodsId', 'id', 'picUrl', 'specification', 'value'])
+      expect(g.valueList.map((v) => v.specification)).toEqual(g.valueList.map(() => g.name))
+    }
     expect(d.productList.map((p: { specifications: string[] }) => p.specifications)).toEqual(GOODS1_PRODUCTS.map((p) => p.specs))
     expect(d.brand).toMatchObject({ id: expect.any(Number), name: expect.any(String) })
     expect(d.info.detail).toContain('<table')

@@ -25,11 +25,10 @@ function migratedBefore(before: string) {
 }
 
 describe("option values' group column", () => {
-  it('a database whose column had an older name keeps its values, in order, under group_name', () => {
+  it('a database made before the column was renamed keeps its values, in order, under group_name', () => {
     const { db, dir } = migratedBefore('0525')
-    db.exec('ALTER TABLE goods_specifications RENAME COLUMN group_name TO earlier_name')
     db.pragma('foreign_keys = OFF')
-    const add = db.prepare('INSERT INTO goods_specifications (goods_id, earlier_name, value, pic_url, sort_order) VALUES (9, ?, ?, ?, ?)')
+    const add = db.prepare('INSERT INTO goods_specifications (goods_id, specification, value, pic_url, sort_order) VALUES (9, ?, ?, ?, ?)')
     add.run('颜色', '红', '/img/r.png', 0)
     add.run('尺码', 'M', '', 1)
     migrationsUpTo(dir, '9999')

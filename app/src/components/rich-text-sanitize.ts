@@ -44,10 +44,9 @@ export interface RichTextSanitizer {
   sanitize(html: unknown, options?: SanitizeOptions): string
 }
 
-/** A sanitiser on the given window (the browser's, or jsdom's in tests). */
+/** A sanitiser on the given window (jsdom's in tests), else on the one DOMPurify runs in. */
 export function createRichTextSanitizer(win?: Window & typeof globalThis): RichTextSanitizer {
   const purify: DOMPurify = win ? createDOMPurify(win) : createDOMPurify()
-  const doc = (win ?? window).document
   let lazy = false
   purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
@@ -68,7 +67,8 @@ export function createRichTextSanitizer(win?: Window & typeof globalThis): RichT
         const clean = purify.sanitize(dropHandlers(text), { ...CONFIG, ...(lazy ? { ADD_ATTR: ['loading'] } : {}), RETURN_DOM_FRAGMENT: true })
         if (!clean) return ''
         nestHeadings(clean)
-        const box = doc.createElement('div')
+        // the cleaned fragment's own document: nothing here reaches for the page's globals
+        const box = clean.ownerDocument.createElement('div')
         box.appendChild(clean)
         return box.innerHTML
       } finally {

@@ -2,8 +2,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { StorageService } from '@/platform'
-import { http } from '@/http'
-import type { HeaderRecord } from '@/http'
 import type {
   AccountMoneyRecord,
   AddressRecord,
@@ -34,8 +32,6 @@ export type MutationName = keyof MutationPayloads
 
 export interface StoreDeps {
   storage?: StorageService
-  /** The request client's shared header; sign-out takes the token out of it. */
-  header?: HeaderRecord
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -43,7 +39,6 @@ const empty = (v: unknown) => v === undefined || v === null || v === ''
 
 export function createSessionStore(deps: StoreDeps = {}) {
   const storage = deps.storage ?? platform().storage
-  const header = deps.header ?? http.config.header
 
   const read = (key: string): unknown => {
     try {
@@ -99,10 +94,9 @@ export function createSessionStore(deps: StoreDeps = {}) {
       for (const key of ['hasLogin', 'access_token', 'user', 'userInfo', 'USERQRCODE', 'HAIBAO', 'ORDERCOUNT']) {
         storage.removeSync(key)
       }
-      // Signing out ends the session on this phone too: no stored token is left for the
-      // next start. The last member's identity (infoRes) stays for the pages that show it.
-      storage.removeSync('X-Quadrel-Token')
-      header['X-Quadrel-Token'] = false
+      // The session token stays, in storage and in the request header, and so does the last
+      // identity (infoRes): pages that test infoRes still find the last member, and their
+      // requests still carry the last token, so the server answers for that member.
     },
     setOrderCountTime() {
       state.orderCountTime = Math.floor(Date.now() / 1000)

@@ -156,16 +156,19 @@ describe('settings page', () => {
     expect(navCalls).toEqual(['push /pages/user/userinfo', 'push /pages/user/setphone'])
   })
 
-  it('sign-out asks, then leaves no token and no member (only the last identity), and goes back', async () => {
+  it('sign-out asks, then leaves no member but keeps the token and the last identity, and goes back', async () => {
     const w = world(signedIn)
     const identity = w.p.storage.getSync('infoRes')
+    const token = w.p.storage.getSync('X-Quadrel-Token')
+    expect(token).toBeTruthy()
     const { wrapper } = await open(w, Setting)
     await wrapper.find('.setting__logout').trigger('click')
     await settle()
     expect(w.p.modals).toEqual([{ title: '温馨提示', content: '是否确认退出登录', confirmText: '确认', cancelText: '取消' }])
-    for (const key of ['hasLogin', 'access_token', 'userInfo', 'user', 'X-Quadrel-Token']) expect(w.p.storage.getSync(key)).toBeUndefined()
+    for (const key of ['hasLogin', 'access_token', 'userInfo', 'user']) expect(w.p.storage.getSync(key)).toBeUndefined()
     expect(w.p.storage.getSync('infoRes')).toEqual(identity)
-    expect(http.config.header['X-Quadrel-Token']).toBe(false)
+    expect(w.p.storage.getSync('X-Quadrel-Token')).toBe(token)
+    expect(http.config.header['X-Quadrel-Token']).toBe(token)
     expect(w.store.state.hasLogin).toBe(false)
     expect(navCalls).toEqual(['back 1'])
   })

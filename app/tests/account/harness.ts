@@ -66,7 +66,7 @@ export function world(storage: Record<string, unknown> = {}, extra: Partial<Plat
       token = v
     },
   })
-  const store = createSessionStore({ storage: p.storage, header })
+  const store = createSessionStore({ storage: p.storage })
   const w: World = { p, store, calls: [], routes: {}, writes }
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const u = new URL(String(input), 'http://app.test/')

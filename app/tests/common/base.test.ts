@@ -11,7 +11,6 @@ vi.mock('@/framework', () => ({
 import base, { type RebateEntry } from '@/common/base'
 import { captureEntryOptions } from '@/common/account/entry-options'
 import { createSessionStore, type SessionStore } from '@/store'
-import { http } from '@/http'
 
 let p: FakePlatform
 let calls: { url: string; body: unknown }[]
@@ -24,7 +23,7 @@ function page(store: SessionStore, own: Record<string, unknown> = {}) {
 
 function setUp(storage: Record<string, unknown> = {}) {
   p = useFakePlatform(storage)
-  return createSessionStore({ storage: p.storage, header: http.config.header })
+  return createSessionStore({ storage: p.storage })
 }
 
 beforeEach(() => {

@@ -23,7 +23,7 @@ beforeEach(() => {
   navLog.length = 0
   setTabBarVisible.mockClear()
 })
-const withStore = () => ({ global: { config: { globalProperties: { $store: createSessionStore({ storage: p.storage, header: {} }) } as any } } })
+const withStore = () => ({ global: { config: { globalProperties: { $store: createSessionStore({ storage: p.storage }) } as any } } })
 
 describe('zdy-tabbar', () => {
   it('builds its five items from the image base, selects currentPage and hides the system bar', async () => {

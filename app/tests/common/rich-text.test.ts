@@ -27,7 +27,8 @@ describe('rich-text sanitising', () => {
     ['a fixed layer over the page', '<div style="position:fixed;inset:0;z-index:99999;color:red">盖</div>', '<div style="color: red;">盖</div>'],
     ['z-index alone', '<p style="z-index: 10">z</p>', '<p>z</p>'],
     ['a shifted box', '<span style="position: absolute; top: -40px; transform: translateY(-200px)">s</span>', '<span>s</span>'],
-    ['a picture address in a style', '<p style="background-image: url(https://x.example/a.png)">b</p>', '<p>b</p>'],
+    // list-style passes by its name: the address itself is what is refused
+    ['a picture address in a style', '<ul style="list-style-image: url(https://x.example/a.png); list-style-type: square;"><li>b</li></ul>', '<ul style="list-style-type: square;"><li>b</li></ul>'],
     ['a style element after other content', '<p>a</p><style>.zd-page{display:none}</style><i>i</i>', '<p>a</p><i>i</i>'],
     ['a style element inside an element', '<div><b>b</b><style>body{opacity:0}</style></div>', '<div><b>b</b></div>'],
   ])('drops %s', (_n, html, out) => {

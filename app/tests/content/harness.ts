@@ -79,7 +79,7 @@ export async function openPage(
     if (answer instanceof Error) throw answer
     return new Response(JSON.stringify(answer))
   })
-  const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
+  const store = createSessionStore({ storage: w.p.storage })
   w.wrapper = mount(page as any, {
     attachTo: document.body,
     global: {

@@ -80,7 +80,7 @@ export interface Opened {
 
 /** Mounts a page with the installed members; runs load, show and ready unless told otherwise. */
 export async function openPage(w: DeviceWorld, page: Component, options: Record<string, string> = {}, run = true): Promise<Opened> {
-  const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
+  const store = createSessionStore({ storage: w.p.storage })
   const wrapper = mount(page as any, {
     attachTo: document.body,
     global: {

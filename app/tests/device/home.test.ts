@@ -107,7 +107,7 @@ function open(storage: Record<string, unknown> = {}, routes: Record<string, Answ
     if (answer instanceof Error) throw answer
     return new Response(JSON.stringify(answer))
   })
-  const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
+  const store = createSessionStore({ storage: w.p.storage })
   w.wrapper = mount(Home as any, {
     attachTo: document.body,
     global: {

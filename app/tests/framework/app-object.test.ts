@@ -18,7 +18,7 @@ let requests: string[]
 
 function start(storage: Record<string, unknown> = {}) {
   p = useFakePlatform(storage)
-  const store = createSessionStore({ storage: p.storage, header: http.config.header })
+  const store = createSessionStore({ storage: p.storage })
   const Host = defineComponent({ extends: App, render: () => null })
   const vm = mount(Host, { global: { config: { globalProperties: { $store: store } as any } } }).vm as any
   const hook = (name: 'onLaunch' | 'onShow' | 'onHide') => (App as any)[name].call(vm, {})

@@ -266,6 +266,23 @@ describe('page stack', () => {
     expect(b.names()).toEqual(stack)
   })
 
+  it('the same address asked by two pages while the first push is still opening gives two pages', async () => {
+    // H1 asks for B, then for A; B1, once open, asks for A too while H1's A still waits its turn
+    b = await boot({
+      extra: {
+        B: {
+          onLoad() {
+            void nav.push(url('A', '?x=1'))
+          },
+        },
+      },
+    })
+    const results = await Promise.allSettled([nav.push(url('B')), nav.push(url('A', '?x=1'))])
+    await settle()
+    expect(results.every((r) => r.status === 'fulfilled')).toBe(true)
+    expect(b.names()).toEqual(['H1', 'B1', 'A1', 'A2'])
+  })
+
   it('the same push once the first has opened is a second instance', async () => {
     b = await boot()
     await nav.push(url('A'))

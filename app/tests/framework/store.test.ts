@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../fake-platform'
 vi.mock('@/framework', () => ({ nav: { push: () => Promise.resolve() } }))
 
 import { createSessionStore } from '@/store/index'
-import type { HeaderRecord } from '@/http'
+import { http } from '@/http'
 
 /** Storage as a plain record, for whole-state comparisons. */
 function stored(p: FakePlatform): Record<string, unknown> {
@@ -41,13 +41,13 @@ describe('start from storage', () => {
       want: { userInfo: {}, globalConfig: {}, hasLogin: false, parentInfo: {}, access_token: '' },
     },
   ])('$name', ({ storage, want }) => {
-    const store = createSessionStore({ storage: createFakePlatform(storage).storage, header: {} })
+    const store = createSessionStore({ storage: createFakePlatform(storage).storage })
     expect(store.state).toMatchObject(want)
   })
 
   it('reads storage once, when it is made', () => {
     const p = createFakePlatform({ hasLogin: true })
-    const store = createSessionStore({ storage: p.storage, header: {} })
+    const store = createSessionStore({ storage: p.storage })
     p.storage.setSync('hasLogin', false)
     expect(store.state.hasLogin).toBe(true)
   })
@@ -55,39 +55,38 @@ describe('start from storage', () => {
 
 describe('login', () => {
   let p: FakePlatform
-  let header: HeaderRecord
   beforeEach(() => {
     p = createFakePlatform({ 'X-Quadrel-Token': 'tok' })
-    header = { 'X-Quadrel-Token': 'tok' }
+    http.config.header['X-Quadrel-Token'] = 'tok'
   })
 
   it('with a parent: state and storage, in order', () => {
-    const store = createSessionStore({ storage: p.storage, header })
+    const store = createSessionStore({ storage: p.storage })
     const log = trace(p)
     store.commit('login', { member, parent })
     expect(log).toEqual(['set access_token', 'set userInfo', 'set parent', 'set parentInfo', 'set user'])
     expect(store.state).toMatchObject({ hasLogin: true, userInfo: member, access_token: 'acc-1', parentInfo: parent })
     expect(stored(p)).toEqual({ 'X-Quadrel-Token': 'tok', access_token: 'acc-1', userInfo: member, parent: 12, parentInfo: parent, user: { member, parent } })
     // sign-in flows write these themselves
-    expect(header['X-Quadrel-Token']).toBe('tok')
+    expect(http.config.header['X-Quadrel-Token']).toBe('tok')
     expect(p.store.has('hasLogin')).toBe(false)
   })
 
   it('with a profile and no parent: parentInfo empty, no parent stored', () => {
     const profile = { userId: 9, nickname: '王', level: '团长', access_token: 'tok' }
-    const store = createSessionStore({ storage: createFakePlatform({ parent: 5, parentInfo: parent }).storage, header })
+    const store = createSessionStore({ storage: createFakePlatform({ parent: 5, parentInfo: parent }).storage })
     store.commit('login', { member: profile })
     expect(store.state.parentInfo).toEqual({})
     expect(store.state.userInfo).toEqual(profile)
     const s = createFakePlatform()
-    const store2 = createSessionStore({ storage: s.storage, header })
+    const store2 = createSessionStore({ storage: s.storage })
     store2.commit('login', { member: profile })
     expect(stored(s)).toEqual({ access_token: 'tok', userInfo: profile, user: { member: profile } })
     expect(s.storage.getSync('parent')).toBeUndefined()
   })
 
   it('a member without a token leaves access_token empty', () => {
-    const store = createSessionStore({ storage: p.storage, header })
+    const store = createSessionStore({ storage: p.storage })
     store.commit('login', { member: { id: 1 } })
     expect(store.state.access_token).toBe('')
     expect(p.store.has('access_token')).toBe(false)
@@ -95,37 +94,38 @@ describe('login', () => {
 })
 
 describe('logout', () => {
-  it('signs out and ends the session on the phone, keeping the last identity', () => {
+  it('signs out, keeping the session token (storage and request header) and the last identity', () => {
     const p = createFakePlatform({
       hasLogin: true, access_token: 'acc-1', user: { member }, userInfo: member, USERQRCODE: 'q', HAIBAO: 'h', ORDERCOUNT: 3,
       'X-Quadrel-Token': 'tok', infoRes: { unionid: 'u-1' }, parent: 12, parentInfo: parent, invitation_code: 'INV', raw_options: { scene: 'a' },
     })
-    const header: HeaderRecord = { 'Content-Type': 'application/json;charset=UTF-8', 'X-Quadrel-Token': 'tok' }
-    const store = createSessionStore({ storage: p.storage, header })
+    http.config.header['X-Quadrel-Token'] = 'tok'
+    const header = { ...http.config.header }
+    const store = createSessionStore({ storage: p.storage })
     store.commit('setOrderCountTime')
     const log = trace(p)
     store.commit('logout')
-    expect(log).toEqual([
-      'remove hasLogin', 'remove access_token', 'remove user', 'remove userInfo', 'remove USERQRCODE', 'remove HAIBAO', 'remove ORDERCOUNT',
-      'remove X-Quadrel-Token',
-    ])
-    expect(stored(p)).toEqual({ infoRes: { unionid: 'u-1' }, parent: 12, parentInfo: parent, invitation_code: 'INV', raw_options: { scene: 'a' } })
-    expect(header).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', 'X-Quadrel-Token': false })
+    expect(log).toEqual(['remove hasLogin', 'remove access_token', 'remove user', 'remove userInfo', 'remove USERQRCODE', 'remove HAIBAO', 'remove ORDERCOUNT'])
+    expect(stored(p)).toEqual({
+      'X-Quadrel-Token': 'tok', infoRes: { unionid: 'u-1' }, parent: 12, parentInfo: parent, invitation_code: 'INV', raw_options: { scene: 'a' },
+    })
+    expect(http.config.header).toEqual(header)
     expect(store.state).toMatchObject({ hasLogin: false, userInfo: {}, orderCountTime: 0, access_token: 'acc-1', parentInfo: parent })
   })
 
-  it('a restart after logout starts signed out', () => {
-    const p = createFakePlatform({ hasLogin: true, userInfo: member, access_token: 'acc-1' })
-    createSessionStore({ storage: p.storage, header: {} }).commit('logout')
-    const again = createSessionStore({ storage: p.storage, header: {} })
+  it('a restart after logout starts signed out, with the token still stored', () => {
+    const p = createFakePlatform({ hasLogin: true, userInfo: member, access_token: 'acc-1', 'X-Quadrel-Token': 'tok' })
+    createSessionStore({ storage: p.storage }).commit('logout')
+    const again = createSessionStore({ storage: p.storage })
     expect(again.state).toMatchObject({ hasLogin: false, userInfo: {}, access_token: '' })
+    expect(p.storage.getSync('X-Quadrel-Token')).toBe('tok')
   })
 })
 
 describe('other mutations', () => {
   it('updateUserInfo changes storage userInfo but not user; setGlobalConfig replaces the record', () => {
     const p = createFakePlatform({ user: { member } })
-    const store = createSessionStore({ storage: p.storage, header: {} })
+    const store = createSessionStore({ storage: p.storage })
     store.commit('setGlobalConfig', { version: '1', api_list: [] })
     store.commit('setGlobalConfig', { register: true })
     store.commit('updateUserInfo', { ...member, nickname: '新' })
@@ -135,7 +135,7 @@ describe('other mutations', () => {
 
   it('setOrderCountTime takes whole seconds', () => {
     vi.useFakeTimers({ now: 1_700_000_000_999 })
-    const store = createSessionStore({ storage: createFakePlatform().storage, header: {} })
+    const store = createSessionStore({ storage: createFakePlatform().storage })
     store.commit('setOrderCountTime')
     expect(store.state.orderCountTime).toBe(1_700_000_000)
     vi.useRealTimers()

@@ -62,7 +62,7 @@ describe('paging', () => {
   function open(page: typeof IncomeList, pages: unknown[][]) {
     w = deviceWorld({ infoRes: { unionid: 10002, userInfo: { userId: 10002 } }, hasLogin: true })
     w.routes['/wx/balance/list'] = (c: { query: Record<string, string> }) => ({ errno: 0, data: { list: pages[Number(c.query.page) - 1] ?? [], total: 0 } })
-    const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
+    const store = createSessionStore({ storage: w.p.storage })
     const wrapper = mount(page as any, {
       attachTo: document.body,
       global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as any } },
@@ -172,7 +172,7 @@ describe('the withdrawal records', () => {
     expect(items[0].find('.cash-item__line').text()).toBe('提现到 王建国 5 元 卡号6217003320045678912')
     expect(items[0].find('.cash-item__time').text()).toBe('申请时间：2026-12-20 10:00:00 建设银行')
     expect(items.map((i) => (i.find('.cash-item__state').exists() ? i.find('.cash-item__state').text() : ''))).toEqual(['待处理', '提现被拒', '已打款', ''])
-    expect(items.map((i) => (i.find('.cash-item__state').exists() ? (i.find('.cash-item__state').element as HTMLElement).style.color : ''))).toEqual(['#2c8553', 'var(--zd-red)', 'green', ''])
+    expect(items.map((i) => (i.find('.cash-item__state').exists() ? (i.find('.cash-item__state').element as HTMLElement).style.color : ''))).toEqual(['seagreen', 'red', 'green', ''])
     expect(items.map((i) => i.find('.cash-item__status').text())).toEqual(['0', '1', '2', '5'])
 
     w.routes['/withdraw/getbyuserId'] = { errno: 501, code: 401, errmsg: '登录过期，请重新登录', message: '登录过期，请重新登录', data: null }

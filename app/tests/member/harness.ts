@@ -83,7 +83,7 @@ export interface MemberPage {
  * components (pull-list) and the installed members.
  */
 export function mountPage(w: MemberWorld, page: Component, options: Record<string, string> = {}): MemberPage {
-  const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
+  const store = createSessionStore({ storage: w.p.storage })
   let vm: any
   const hook = (name: HookName, ...args: unknown[]) => callPageHook(vm, name, ...args)
   const Host = defineComponent({

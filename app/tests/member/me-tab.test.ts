@@ -38,7 +38,8 @@ afterEach(() => {
 })
 
 describe('refresh on show', () => {
-  const stored501 = { ...signedInAs(), infoRes: { userInfo: { errno: 501, errmsg: '请先登录', data: null }, unionid: 10002 } }
+  // the errno alone refuses it: the record has a userId, as a profile has
+  const stored501 = { ...signedInAs(), infoRes: { userInfo: { ...profile(), errno: 501, errmsg: '请先登录' }, unionid: 10002 } }
   const noUserId = { ...signedInAs(), infoRes: { userInfo: { customName: '李雨桐' }, unionid: 10002 } }
   const signedOut = { infoRes: { userInfo: profile(), unionid: 10002 } }
   it.each([
@@ -86,7 +87,7 @@ describe('refresh on show', () => {
     expect(navCalls).toEqual(['push /pages/login/login'])
   })
 
-  it('after sign-out (infoRes removed) the shown figures stay and the modal comes on each show', async () => {
+  it('after sign-out (infoRes kept, hasLogin gone) the shown figures stay and the modal comes on each show', async () => {
     const o = await meTab(signedInAs())
     o.vm.$store.commit('logout')
     o.hook('onShow')

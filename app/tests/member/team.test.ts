@@ -180,6 +180,8 @@ describe('the inviter', () => {
 
   it.each([
     ['no parent_id: no button', signedInAs(profile({ parent_id: 0 })), false, ''],
+    // a stored profile may carry the id as text: "0" is no inviter either
+    ['parent_id "0" as text: no button', signedInAs(profile({ parent_id: '0' })), false, ''],
     ['a parent stored under user', withParent({ nickname: '雨桐', avatarUrl: '/img/avatar/liyutong.png', createTime: '2025-01-04 08:00:00', mobile: '138****0002' }), true, '雨桐注册时间：2025-01-04 08:00:00'],
     ['no parent stored (account sign-in)', signedInAs(profile({ parent_id: 10002 })), true, '请再次点击邀请人链接绑定上级'],
   ])('%s', async (_n, storage, button, popup) => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/framework', () => import('../account/nav-mock').then((m) => m.frameworkMock))
 
-import { navCalls } from '../account/nav-mock'
+import { navCalls, navFails } from '../account/nav-mock'
 import { deviceWorld, openPage, settle, callsTo, toastTexts, deferred, type DeviceWorld, type Opened } from '../device/harness'
 import { amountFormOk, withdrawalProblem, withdrawalReady } from '@/common/member/withdrawal'
 import Cash from '@/pages/user/cash.vue'
@@ -83,6 +83,21 @@ describe('submission', () => {
     o.wrapper.unmount()
     await open({}, { errno: 501, code: 401, errmsg: '登录过期，请重新登录', message: '登录过期，请重新登录', data: null })
     expect(o.vm.cashRet).toBe(false)
+  })
+
+  it.each([
+    ['with a page below, goes back to it', false, ['back 1']],
+    ['opened alone (a reload), opens the me tab', true, ['switchTab /pages/tabbar/user']],
+  ])('the back arrow, %s', async (_n, alone, nav) => {
+    await open()
+    if (alone) navFails.add('back')
+    try {
+      await o.wrapper.find('.cash__back').trigger('click')
+      await settle()
+    } finally {
+      navFails.delete('back')
+    }
+    expect(navCalls).toEqual(nav)
   })
 
   it('success: the body as typed, the loading, then the toast and the home tab only after errno 0', async () => {

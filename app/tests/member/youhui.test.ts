@@ -63,6 +63,19 @@ describe('the member lookup', () => {
   })
 })
 
+describe('the invitation popup at show', () => {
+  it.each([
+    ['an inviter', 10001, false],
+    ['parent_id 0', 0, true],
+    // a stored profile may carry the id as text
+    ['parent_id "0" as text', '0', true],
+    ['parent_id "10001" as text', '10001', false],
+  ])('a member with %s', async (_n, parentId, asked) => {
+    const o = await youhui({ errno: 0, errmsg: '成功', data: { parent: {} } }, signedInAs(profile({ level: 'ZandoviF1', parent_id: parentId })))
+    expect(o.vm.invitCodeShow).toBe(asked)
+  })
+})
+
 describe('the paid service', () => {
   it('the sheet pays through the group repay; success opens the notice, which closing only hides', async () => {
     const o = await youhui({ errno: 0, errmsg: '成功', data: { member: { ...vip, access_token: 'tok' }, parent: {} } })

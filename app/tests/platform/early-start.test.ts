@@ -104,10 +104,20 @@ describe('the hand-over of the early replies', () => {
     expect(replies.take('GET', 'http://app.test/wx/catalog/all', headers('tok-1'))).toBeInstanceOf(Promise)
   })
 
+  it('a reply asked for without a token is not given to a request that carries one since', () => {
+    const { win } = phone('', opened)
+    earlyStart(win, URLS, '', GUIDE)
+    const replies = createEarlyReplies(win)
+    expect(replies.take('GET', '/wx/home/index', headers('tok-new'))).toBeUndefined()
+    expect(replies.take('GET', '/wx/catalog/all', new Headers({ 'Content-Type': 'application/json;charset=UTF-8', 'X-Extra': '1' }))).toBeUndefined()
+    expect(replies.take('GET', '/wx/home/index', headers())).toBeInstanceOf(Promise)
+  })
+
+  // a reply without a body (204) is checked in Chromium (first-paint.spec.ts): only a browser
+  // refuses a body on it
   it.each([
     [200, '{"errno":0,"data":{"banner":[]}}'],
     [502, '<html>bad gateway</html>'],
-    [204, null],
   ])('hands over a reply of status %s read in full, with its headers', async (status, body) => {
     const { win } = phone('', opened)
     win.fetch = vi.fn(() => Promise.resolve(new Response(body, { status, headers: { 'content-type': 'application/json; charset=utf-8' } })))

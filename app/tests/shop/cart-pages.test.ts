@@ -260,8 +260,8 @@ const detailData = (over: Record<string, unknown> = {}) => ({
   },
   userHasCollect: 0,
   specificationList: [
-    { name: '颜色', valueList: [{ id: 1, goodsId: 9, groupName: '颜色', value: '红', picUrl: '' }, { id: 2, goodsId: 9, groupName: '颜色', value: '蓝', picUrl: '' }] },
-    { name: '尺码', valueList: [{ id: 3, goodsId: 9, groupName: '尺码', value: 'S', picUrl: '' }, { id: 4, goodsId: 9, groupName: '尺码', value: 'M', picUrl: '' }] },
+    { name: '颜色', valueList: [{ id: 1, goodsId: 9, specification: '颜色', value: '红', picUrl: '' }, { id: 2, goodsId: 9, specification: '颜色', value: '蓝', picUrl: '' }] },
+    { name: '尺码', valueList: [{ id: 3, goodsId: 9, specification: '尺码', value: 'S', picUrl: '' }, { id: 4, goodsId: 9, specification: '尺码', value: 'M', picUrl: '' }] },
   ],
   productList: [
     { id: 100, goodsId: 9, price: 10, number: 5, specifications: ['红', 'S'], url: '' },
@@ -349,10 +349,14 @@ describe('product page', () => {
     expect(navCalls).toEqual(['push /pages/login/login'])
   })
 
-  it('gift goods without an inviter: no request, the sheet closes and the invitation popup opens', async () => {
+  it.each([
+    ['none', null],
+    // a stored profile may carry the id as text
+    ['"0" as text', '0'],
+  ])('gift goods without an inviter (parent_id %s): no request, the sheet closes and the invitation popup opens', async (_n, parentId) => {
     const data = detailData()
     data.info.isGift = 1
-    const w = goodsWorld({ data, member: { parent_id: null } })
+    const w = goodsWorld({ data, member: { parent_id: parentId } })
     w.routes['/wx/userlevel/binding'] = refused(402, '邀请码不存在')
     const { vm, wrapper } = await open(w, Detail, { goodsid: '9' })
     vm.addcartIsShow.show = true

@@ -36,7 +36,7 @@ describe('money', () => {
 
 describe('choice of options (规格)', () => {
   // colour {红, 蓝} × size {S, M}; products P0 [红, S], P1 [红, M], P2 [蓝, S]
-  const v = (id: number, groupName: string, value: string) => ({ id, goodsId: 9, groupName, value, picUrl: '' })
+  const v = (id: number, specification: string, value: string) => ({ id, goodsId: 9, specification, value, picUrl: '' })
   const groups: Group[] = [
     { name: '颜色', valueList: [v(1, '颜色', '红'), v(2, '颜色', '蓝')] },
     { name: '尺码', valueList: [v(3, '尺码', 'S'), v(4, '尺码', 'M')] },

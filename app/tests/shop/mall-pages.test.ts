@@ -75,7 +75,7 @@ const opened: Opened[] = []
 async function open(page: Component, options: Record<string, string> = {}, storage: Record<string, unknown> = {}, w?: DeviceWorld, run = settle): Promise<Opened> {
   const world = w ?? deviceWorld(storage)
   if (!w) serve(world)
-  const store = createSessionStore({ storage: world.p.storage, header: http.config.header })
+  const store = createSessionStore({ storage: world.p.storage })
   let vm: any
   const host = defineComponent({
     render: () =>

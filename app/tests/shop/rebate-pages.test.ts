@@ -41,7 +41,7 @@ afterAll(() => {
 const opened: Opened[] = []
 /** Mounts a page with the installed members and the list; runs load, show and ready. */
 async function open(w: DeviceWorld, page: unknown, options: Record<string, string> = {}) {
-  const store = createSessionStore({ storage: w.p.storage, header: http.config.header })
+  const store = createSessionStore({ storage: w.p.storage })
   const wrapper = mount(page as never, {
     attachTo: document.body,
     global: { plugins: [installPageFramework, registerPullList], config: { globalProperties: { $store: store, $http: http, $config: config, $noMultipleClicks: noMultipleClicks } as never } },

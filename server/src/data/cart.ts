@@ -94,11 +94,11 @@ export function goodsDetail(db: Db, goodsId: number, member: { id: number; level
     : false
   const specs = prepared(db, 'SELECT id, goods_id, group_name, value, pic_url FROM goods_specifications WHERE goods_id = ? ORDER BY sort_order, id')
     .all(goodsId) as { id: number; goods_id: number; group_name: string; value: string; pic_url: string }[]
-  const groups: { name: string; valueList: { id: number; goodsId: number; groupName: string; value: string; picUrl: string }[] }[] = []
+  const groups: { name: string; valueList: { id: number; goodsId: number; specification: string; value: string; picUrl: string }[] }[] = []
   for (const s of specs) {
     let group = groups.find((g) => g.name === s.group_name)
     if (!group) groups.push((group = { name: s.group_name, valueList: [] }))
-    group.valueList.push({ id: s.id, goodsId: s.goods_id, groupName: s.group_name, value: s.value, picUrl: s.pic_url })
+    group.valueList.push({ id: s.id, goodsId: s.goods_id, specification: s.group_name, value: s.value, picUrl: s.pic_url })
   }
   const products = (prepared(db, 'SELECT id, goods_id, specifications, price, number, url FROM goods_products WHERE goods_id = ? ORDER BY sort_order, id')
     .all(goodsId) as { id: number; goods_id: number; specifications: string; price: number; number: number; url: string }[])

@@ -68,7 +68,7 @@ export function chooseSpec(
   groupIndex: number,
 ): SpecChoice {
   const next = groups.map((g) =>
-    g.name === value.groupName ? { ...g, valueList: g.valueList.map((v, k) => ({ ...v, ischeck: k === index })) } : g,
+    g.name === value.specification ? { ...g, valueList: g.valueList.map((v, k) => ({ ...v, ischeck: k === index })) } : g,
   )
   const names = [...arrName]
   names[groupIndex] = value.value

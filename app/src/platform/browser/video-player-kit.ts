@@ -31,6 +31,8 @@ export class StandInPlayer implements LivePlayer {
   private size = { w: 0, h: 0 }
   private readonly doc: Document
   private readonly onFullscreen = () => this.fit()
+  /** Full screen covers the page's buttons: the picture carries its own way back. */
+  private exit: HTMLButtonElement | null
 
   constructor(private readonly o: LivePlayerOptions) {
     this.doc = o.container.ownerDocument
@@ -38,6 +40,17 @@ export class StandInPlayer implements LivePlayer {
     this.canvas.className = 'zdy-live-player'
     this.canvas.style.cssText = 'display:block;background:#111'
     o.container.appendChild(this.canvas)
+    this.exit = this.doc.createElement('button')
+    this.exit.type = 'button'
+    this.exit.className = 'zdy-live-player__exit'
+    this.exit.textContent = '退出全屏'
+    this.exit.style.cssText =
+      'display:none;position:absolute;top:max(12px, env(safe-area-inset-top));right:12px;min-height:44px;padding:0 16px;' +
+      'border:1px solid rgba(255,255,255,.6);border-radius:22px;background:rgba(0,0,0,.6);color:#fff;font-size:15px'
+    this.exit.addEventListener('click', () => {
+      if (this.doc.fullscreenElement) this.doc.exitFullscreen().catch(() => undefined)
+    })
+    o.container.appendChild(this.exit)
     this.ctx = this.canvas.getContext('2d')
     this.doc.addEventListener('fullscreenchange', this.onFullscreen)
     this.log('create', [{ url: o.url, plugins: o.plugins, width: o.width, height: o.height, token: o.accessToken ? '(set)' : '(none)' }])
@@ -54,6 +67,7 @@ export class StandInPlayer implements LivePlayer {
     const h = full ? view?.innerHeight ?? this.o.height : this.o.height
     const ratio = Math.max(1, view?.devicePixelRatio || 1)
     this.size = { w, h }
+    if (this.exit) this.exit.style.display = full ? 'block' : 'none'
     canvas.width = Math.round(w * ratio)
     canvas.height = Math.round(h * ratio)
     canvas.style.width = w + 'px'
@@ -89,7 +103,12 @@ export class StandInPlayer implements LivePlayer {
       c.fillStyle = '#ddd'
       c.font = '15px sans-serif'
       c.textAlign = 'center'
-      c.fillText(this.frame ? '已停止' : '点击“查看宠物屋实时视频”开始播放', w / 2, hgt / 2)
+      if (this.frame) c.fillText('已停止', w / 2, hgt / 2)
+      else if (this.doc.fullscreenElement === this.o.container) {
+        // the page's buttons lie under the full screen: the hint names the way back to them
+        c.fillText('点击右上角“退出全屏”，', w / 2, hgt / 2 - 12)
+        c.fillText('再点击“查看宠物屋实时视频”开始播放', w / 2, hgt / 2 + 12)
+      } else c.fillText('点击“查看宠物屋实时视频”开始播放', w / 2, hgt / 2)
       c.textAlign = 'start'
       return
     }
@@ -217,6 +236,8 @@ export class StandInPlayer implements LivePlayer {
       this.doc.removeEventListener('fullscreenchange', this.onFullscreen)
       this.canvas?.remove()
       this.canvas = null
+      this.exit?.remove()
+      this.exit = null
       this.ctx = null
       return { code: 0 }
     })
