@@ -32,9 +32,9 @@ async function tap(control: Locator) {
   await quiet(control.page())
   await oneTouch(control)
 }
-async function doubleTap(control: Locator) {
+async function doubleTap(control: Locator, gapMs = 0) {
   await quiet(control.page())
-  await twoTouches(control)
+  await twoTouches(control, gapMs)
 }
 
 /** Requests matching `path` wait until released; `seen` lists them as they are asked. */
@@ -634,4 +634,166 @@ test.describe('controls guarded before stay guarded', () => {
     await expect(toast(page)).toContainText('取消收藏')
     await expect(hearts).toHaveCount(n - 1)
   })
+})
+
+test.describe('a layer takes no touch until it has opened', () => {
+  // The first touch opens a sheet, popup or dialog; the second touch of the same double
+  // tap, at once or 150 ms later, lands on whatever lies there by then: the new layer's
+  // overlay or one of its controls. Afterwards the layer is still open and nothing on it
+  // was pressed; a tap once it has opened does act.
+  interface LayerRow {
+    name: string
+    /** The member signed in; null: nobody. */
+    member?: readonly [string, string] | null
+    extra?: Record<string, unknown>
+    /** Brings the page to the control that opens the layer, and returns that control. */
+    open(page: Page, server: StandInServer): Promise<Locator>
+    layer(page: Page): Locator
+    /** The requests a press on the layer sends. */
+    presses?: RegExp
+    /** A tap on the opened layer, and what it does. */
+    act(page: Page, layer: Locator): Promise<void>
+    /** When the second touch comes; 250 ms still falls inside the opening, on a sheet nearly in place. */
+    gaps?: number[]
+  }
+  const OPENERS = [0, 150, 250]
+
+  const routesShown = (page: Page) => page.locator('.zd-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+  const theDialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
+  const popupNamed = (page: Page, name: string) => page.locator(`.van-popup[aria-label="${name}"]:visible`)
+  const goodsPage = async (page: Page, route: string, goodsId: number) => {
+    await page.goto(`/#/${route}?goodsid=${goodsId}`)
+    const detail = shownPage(page, route)
+    await loaded(detail)
+    return detail
+  }
+  /** The group-buy page of a member in a group, with the grab offer that opens by itself closed. */
+  const groupBuy = async (page: Page) => {
+    await page.goto('/#/pages/tabbar/youhui')
+    const y = shownPage(page, 'pages/tabbar/youhui')
+    await expect(y.locator('.youhui__state')).toHaveText('正在组队中...')
+    await expect(popupNamed(page, '立即抢单')).toBeVisible()
+    return y
+  }
+  const sent = (page: Page, path: RegExp) => {
+    const n = countRequests(page, path)
+    return { expectOne: () => expect.poll(n).toBe(1) }
+  }
+
+  const rows: LayerRow[] = [
+    {
+      name: 'the goods page\'s "立即购买": the options sheet',
+      gaps: OPENERS,
+      open: async (page, server) => (await goodsPage(page, 'pages/product/detail', await goodsIdOf(server, null, FILTER))).locator('.ai-goods-action__buy'),
+      layer: (page) => sheets(page, 'goods-sheet'),
+      presses: /\/wx\/cart\/(fastadd|add)$/,
+      act: async (page, layer) => {
+        await tap(layer.locator('.detail__btn--buy'))
+        await expect(shownPage(page, 'pages/order/editOrder')).toBeVisible()
+      },
+    },
+    {
+      name: 'the points-goods page\'s "立即购买": the options sheet',
+      gaps: OPENERS,
+      open: async (page, server) =>
+        (await goodsPage(page, 'pages/product/integralDetail', await goodsIdOf(server, '1046006', POINTS_GOODS))).locator('.ai-goods-action__buy'),
+      layer: (page) => sheets(page, 'goods-sheet'),
+      presses: /\/wx\/cart\/(fastadd|add)$/,
+      act: async (page, layer) => {
+        await tap(layer.locator('.detail__btn--buy'))
+        await expect(shownPage(page, 'pages/order/editOrderByJf/editOrderByJf')).toBeVisible()
+      },
+    },
+    {
+      name: 'the order list\'s "付款": the pay popup',
+      gaps: OPENERS,
+      open: async (page, server) => {
+        const id = await makeOrder(server, 101)
+        await page.goto('/#/pages/order/order?showType=1')
+        return shownPage(page, 'pages/order/order').locator(`.order-card[data-order="${id}"] [data-action="pay"]`)
+      },
+      layer: (page) => sheets(page, 'paysheet'),
+      presses: /\/wx\/order\/(alipay|app\/prepay)$/,
+      act: async (_page, layer) => {
+        const alipay = layer.locator('.paysheet__row[data-way="zfb"]')
+        await tap(alipay)
+        await expect(alipay).toHaveAttribute('aria-checked', 'true')
+      },
+    },
+    {
+      name: '"手动组队": the manual-group popup',
+      gaps: OPENERS,
+      member: WANG,
+      open: async (page) => {
+        const y = await groupBuy(page)
+        await tap(popupNamed(page, '立即抢单').locator('.youhui__x'))
+        return y.locator('[data-btn="hand"]')
+      },
+      layer: (page) => popupNamed(page, '手动组队'),
+      presses: /\/wx\/groupon\/hand$/,
+      act: async (page, layer) => {
+        const hand = sent(page, /\/wx\/groupon\/hand$/)
+        await tap(layer.locator('[data-pop="hand"]'))
+        await hand.expectOne()
+      },
+    },
+    {
+      name: 'the floating "立即抢单": the grab offer',
+      gaps: OPENERS,
+      member: WANG,
+      open: async (page) => {
+        const y = await groupBuy(page)
+        await tap(popupNamed(page, '立即抢单').locator('.youhui__x'))
+        return y.locator('[data-grab="ljqd"]')
+      },
+      layer: (page) => popupNamed(page, '立即抢单'),
+      presses: /\/wx\/grab\/joinGrabSeniority/,
+      act: async (page, layer) => {
+        await tap(layer.locator('[data-pop="grab"]'))
+        await expect(theDialog(page, '是否确认立即抢单？')).toBeVisible()
+      },
+    },
+    {
+      name: 'the grab offer\'s "立即抢单": "是否确认立即抢单？"',
+      gaps: OPENERS,
+      member: WANG,
+      open: async (page) => {
+        await groupBuy(page)
+        return popupNamed(page, '立即抢单').locator('[data-pop="grab"]')
+      },
+      layer: (page) => theDialog(page, '是否确认立即抢单？'),
+      presses: /\/wx\/grab\/joinGrabSeniority/,
+      act: async (page, layer) => {
+        const grab = sent(page, /\/wx\/grab\/joinGrabSeniority/)
+        await tap(layer.getByRole('button', { name: '确定' }))
+        await grab.expectOne()
+        await expect(shownPage(page, 'pages/tabbar/youhui').locator('[data-grab="zzqd"]')).toBeVisible()
+      },
+    },
+  ]
+
+  for (const row of rows) {
+    for (const gap of row.gaps ?? [0, 150]) {
+      test(`${row.name}, the second touch at ${gap} ms`, async ({ page, server }) => {
+        if (row.member === null) await skipGuide(page)
+        else await signIn(page, server, ...(row.member ?? ZHANG), row.extra)
+        const control = await row.open(page, server)
+        await expect(control).toBeVisible()
+        const before = await routesShown(page)
+        const url = page.url()
+        const pressed = row.presses ? countRequests(page, row.presses) : () => 0
+        await doubleTap(control, gap)
+        const layer = row.layer(page)
+        await expect(layer).toBeVisible()
+        // both touches are in and the layer has long finished opening
+        await page.waitForTimeout(600)
+        await expect(layer).toBeVisible()
+        await expect(layer).toHaveCount(1)
+        expect(pressed(), 'requests a press on the layer sends').toBe(0)
+        expect(await routesShown(page), 'the pages open').toEqual(before)
+        expect(page.url()).toBe(url)
+        await row.act(page, layer)
+      })
+    }
+  }
 })

@@ -131,12 +131,21 @@ export async function tap(target: Locator): Promise<void> {
 
 /**
  * Two taps at the control's centre, the second before any reply to the first can
- * arrive: the quick double touch of an impatient member.
+ * arrive: the quick double touch of an impatient member. With `gapMs` the second touch
+ * comes that long after the first began, at the same point, on whatever lies there then.
  */
-export async function doubleTap(target: Locator): Promise<void> {
+export async function doubleTap(target: Locator, gapMs = 0): Promise<void> {
   const { x, y } = await tapPoint(target)
   const page = target.page()
-  await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)])
+  if (gapMs <= 0) {
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)])
+    return
+  }
+  const started = Date.now()
+  await page.touchscreen.tap(x, y)
+  const left = gapMs - (Date.now() - started)
+  if (left > 0) await page.waitForTimeout(left)
+  await page.touchscreen.tap(x, y)
 }
 
 /** How long a tap waits for a passing cover (a masked toast, a closing overlay) to go. */
