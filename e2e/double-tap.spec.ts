@@ -675,6 +675,12 @@ test.describe('a layer takes no touch until it has opened', () => {
     await expect(popupNamed(page, '立即抢单')).toBeVisible()
     return y
   }
+  /** A button of a made order, in the order list's tab that shows it. */
+  const orderButton = async (page: Page, server: StandInServer, status: number, showType: number, action: string) => {
+    const id = await makeOrder(server, status)
+    await page.goto(`/#/pages/order/order?showType=${showType}`)
+    return shownPage(page, 'pages/order/order').locator(`.order-card[data-order="${id}"] [data-action="${action}"]`)
+  }
   const signedIn = (server: StandInServer, who: readonly [string, string]) => signedInStorage(server, ...who)
   /** A touch on the overlay, beside a popup in the middle of the screen. */
   const tapOutside = (page: Page) => page.touchscreen.tap(12, 420)
@@ -710,11 +716,7 @@ test.describe('a layer takes no touch until it has opened', () => {
     {
       name: 'the order list\'s "付款": the pay popup',
       gaps: OPENERS,
-      open: async (page, server) => {
-        const id = await makeOrder(server, 101)
-        await page.goto('/#/pages/order/order?showType=1')
-        return shownPage(page, 'pages/order/order').locator(`.order-card[data-order="${id}"] [data-action="pay"]`)
-      },
+      open: (page, server) => orderButton(page, server, 101, 1, 'pay'),
       layer: (page) => sheets(page, 'paysheet'),
       presses: /\/wx\/order\/(alipay|app\/prepay)$/,
       act: async (_page, layer) => {
@@ -833,11 +835,7 @@ test.describe('a layer takes no touch until it has opened', () => {
     },
     {
       name: 'the order list\'s "取消订单": "取消此订单？"',
-      open: async (page, server) => {
-        const id = await makeOrder(server, 101)
-        await page.goto('/#/pages/order/order?showType=1')
-        return shownPage(page, 'pages/order/order').locator(`.order-card[data-order="${id}"] [data-action="cancel"]`)
-      },
+      open: (page, server) => orderButton(page, server, 101, 1, 'cancel'),
       layer: (page) => theDialog(page, '取消此订单？'),
       presses: /\/wx\/order\/cancel$/,
       act: async (page, layer) => {
@@ -847,11 +845,7 @@ test.describe('a layer takes no touch until it has opened', () => {
     },
     {
       name: 'the order list\'s "删除订单": "确定要删除此订单吗？"',
-      open: async (page, server) => {
-        const id = await makeOrder(server, 401)
-        await page.goto('/#/pages/order/order?showType=0')
-        return shownPage(page, 'pages/order/order').locator(`.order-card[data-order="${id}"] [data-action="delete"]`)
-      },
+      open: (page, server) => orderButton(page, server, 401, 0, 'delete'),
       layer: (page) => theDialog(page, '确定要删除此订单吗？'),
       presses: /\/wx\/order\/delete$/,
       act: async (page, layer) => {
@@ -861,11 +855,7 @@ test.describe('a layer takes no touch until it has opened', () => {
     },
     {
       name: 'the order list\'s "申请售后": the mini-program sheet',
-      open: async (page, server) => {
-        const id = await makeOrder(server, 201)
-        await page.goto('/#/pages/order/order?showType=2')
-        return shownPage(page, 'pages/order/order').locator(`.order-card[data-order="${id}"] [data-action="refund"]`)
-      },
+      open: (page, server) => orderButton(page, server, 201, 2, 'refund'),
       layer: (page) => sheets(page, 'zdy-wechat-launch'),
       act: async (_page, layer) => {
         await tap(layer.getByRole('button').last())
