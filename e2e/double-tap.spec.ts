@@ -2,7 +2,7 @@
 // one sheet or page, and the figure and message of one tap. The replies of the step's
 // path are held until both touches are in, so the second one surely comes "too early".
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, signIn, skipGuide, readStorage, goodsIdOf, doubleTap as twoTouches, tap as oneTouch, type StandInServer } from './fixtures'
+import { test, expect, signIn, signedInStorage, skipGuide, readStorage, goodsIdOf, doubleTap as twoTouches, tap as oneTouch, type StandInServer } from './fixtures'
 
 const ZHANG = ['13800000001', 'zandovi123'] as const
 const WANG = ['13800000003', 'zandovi123'] as const
@@ -32,9 +32,9 @@ async function tap(control: Locator) {
   await quiet(control.page())
   await oneTouch(control)
 }
-async function doubleTap(control: Locator) {
+async function doubleTap(control: Locator, gapMs = 0) {
   await quiet(control.page())
-  await twoTouches(control)
+  await twoTouches(control, gapMs)
 }
 
 /** Requests matching `path` wait until released; `seen` lists them as they are asked. */
@@ -634,4 +634,446 @@ test.describe('controls guarded before stay guarded', () => {
     await expect(toast(page)).toContainText('取消收藏')
     await expect(hearts).toHaveCount(n - 1)
   })
+})
+
+test.describe('a layer takes no touch until it has opened', () => {
+  // The first touch opens a sheet, popup or dialog; the second touch of the same double
+  // tap, at once or 150 ms later, lands on whatever lies there by then: the new layer's
+  // overlay or one of its controls. Afterwards the layer is still open and nothing on it
+  // was pressed; a tap once it has opened does act.
+  interface LayerRow {
+    name: string
+    /** The member signed in; null: nobody. */
+    member?: readonly [string, string] | null
+    extra?: Record<string, unknown>
+    /** Brings the page to the control that opens the layer, and returns that control. */
+    open(page: Page, server: StandInServer): Promise<Locator>
+    layer(page: Page): Locator
+    /** The requests a press on the layer sends. */
+    presses?: RegExp
+    /** A tap on the opened layer, and what it does. */
+    act(page: Page, layer: Locator): Promise<void>
+    /** When the second touch comes; 250 ms still falls inside the opening, on a sheet nearly in place. */
+    gaps?: number[]
+  }
+  const OPENERS = [0, 150, 250]
+
+  const routesShown = (page: Page) => page.locator('.zd-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+  const theDialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
+  const popupNamed = (page: Page, name: string) => page.locator(`.van-popup[aria-label="${name}"]:visible`)
+  const goodsPage = async (page: Page, route: string, goodsId: number) => {
+    await page.goto(`/#/${route}?goodsid=${goodsId}`)
+    const detail = shownPage(page, route)
+    await loaded(detail)
+    return detail
+  }
+  /** The group-buy page of a member in a group, with the grab offer that opens by itself closed. */
+  const groupBuy = async (page: Page) => {
+    await page.goto('/#/pages/tabbar/youhui')
+    const y = shownPage(page, 'pages/tabbar/youhui')
+    await expect(y.locator('.youhui__state')).toHaveText('正在组队中...')
+    await expect(popupNamed(page, '立即抢单')).toBeVisible()
+    return y
+  }
+  /** A button of a made order, in the order list's tab that shows it. */
+  const orderButton = async (page: Page, server: StandInServer, status: number, showType: number, action: string) => {
+    const id = await makeOrder(server, status)
+    await page.goto(`/#/pages/order/order?showType=${showType}`)
+    return shownPage(page, 'pages/order/order').locator(`.order-card[data-order="${id}"] [data-action="${action}"]`)
+  }
+  const signedIn = (server: StandInServer, who: readonly [string, string]) => signedInStorage(server, ...who)
+  /** A touch on the overlay, beside a popup in the middle of the screen. */
+  const tapOutside = (page: Page) => page.touchscreen.tap(12, 420)
+  const sent = (page: Page, path: RegExp) => {
+    const n = countRequests(page, path)
+    return { expectOne: () => expect.poll(n).toBe(1) }
+  }
+
+  const rows: LayerRow[] = [
+    {
+      name: 'the goods page\'s "立即购买": the options sheet',
+      gaps: OPENERS,
+      open: async (page, server) => (await goodsPage(page, 'pages/product/detail', await goodsIdOf(server, null, FILTER))).locator('.ai-goods-action__buy'),
+      layer: (page) => sheets(page, 'goods-sheet'),
+      presses: /\/wx\/cart\/(fastadd|add)$/,
+      act: async (page, layer) => {
+        await tap(layer.locator('.detail__btn--buy'))
+        await expect(shownPage(page, 'pages/order/editOrder')).toBeVisible()
+      },
+    },
+    {
+      name: 'the points-goods page\'s "立即购买": the options sheet',
+      gaps: OPENERS,
+      open: async (page, server) =>
+        (await goodsPage(page, 'pages/product/integralDetail', await goodsIdOf(server, '1046006', POINTS_GOODS))).locator('.ai-goods-action__buy'),
+      layer: (page) => sheets(page, 'goods-sheet'),
+      presses: /\/wx\/cart\/(fastadd|add)$/,
+      act: async (page, layer) => {
+        await tap(layer.locator('.detail__btn--buy'))
+        await expect(shownPage(page, 'pages/order/editOrderByJf/editOrderByJf')).toBeVisible()
+      },
+    },
+    {
+      name: 'the order list\'s "付款": the pay popup',
+      gaps: OPENERS,
+      open: (page, server) => orderButton(page, server, 101, 1, 'pay'),
+      layer: (page) => sheets(page, 'paysheet'),
+      presses: /\/wx\/order\/(alipay|app\/prepay)$/,
+      act: async (_page, layer) => {
+        const alipay = layer.locator('.paysheet__row[data-way="zfb"]')
+        await tap(alipay)
+        await expect(alipay).toHaveAttribute('aria-checked', 'true')
+      },
+    },
+    {
+      name: '"手动组队": the manual-group popup',
+      gaps: OPENERS,
+      member: WANG,
+      open: async (page) => {
+        const y = await groupBuy(page)
+        await tap(popupNamed(page, '立即抢单').locator('.youhui__x'))
+        return y.locator('[data-btn="hand"]')
+      },
+      layer: (page) => popupNamed(page, '手动组队'),
+      presses: /\/wx\/groupon\/hand$/,
+      act: async (page, layer) => {
+        const hand = sent(page, /\/wx\/groupon\/hand$/)
+        await tap(layer.locator('[data-pop="hand"]'))
+        await hand.expectOne()
+      },
+    },
+    {
+      name: 'the floating "立即抢单": the grab offer',
+      gaps: OPENERS,
+      member: WANG,
+      open: async (page) => {
+        const y = await groupBuy(page)
+        await tap(popupNamed(page, '立即抢单').locator('.youhui__x'))
+        return y.locator('[data-grab="ljqd"]')
+      },
+      layer: (page) => popupNamed(page, '立即抢单'),
+      presses: /\/wx\/grab\/joinGrabSeniority/,
+      act: async (page, layer) => {
+        await tap(layer.locator('[data-pop="grab"]'))
+        await expect(theDialog(page, '是否确认立即抢单？')).toBeVisible()
+      },
+    },
+    {
+      name: 'the grab offer\'s "立即抢单": "是否确认立即抢单？"',
+      gaps: OPENERS,
+      member: WANG,
+      open: async (page) => {
+        await groupBuy(page)
+        return popupNamed(page, '立即抢单').locator('[data-pop="grab"]')
+      },
+      layer: (page) => theDialog(page, '是否确认立即抢单？'),
+      presses: /\/wx\/grab\/joinGrabSeniority/,
+      act: async (page, layer) => {
+        const grab = sent(page, /\/wx\/grab\/joinGrabSeniority/)
+        await tap(layer.getByRole('button', { name: '确定' }))
+        await grab.expectOne()
+        await expect(shownPage(page, 'pages/tabbar/youhui').locator('[data-grab="zzqd"]')).toBeVisible()
+      },
+    },
+    {
+      name: '"正在抢单": the cancel popup',
+      member: WANG,
+      open: async (page, server) => {
+        const { token } = await signedIn(server, WANG)
+        expect((await server.api('wx/grab/joinGrabSeniority', { token, method: 'POST', query: { userId: '10003' } })).errno).toBe(0)
+        await page.goto('/#/pages/tabbar/youhui')
+        return shownPage(page, 'pages/tabbar/youhui').locator('[data-grab="zzqd"]')
+      },
+      layer: (page) => popupNamed(page, '取消抢单'),
+      presses: /\/wx\/grab\/joinGrabSeniority/,
+      act: async (page, layer) => {
+        await tap(layer.locator('[data-pop="cancel"]'))
+        await expect(shownPage(page, 'pages/tabbar/youhui').locator('[data-grab="ljqd"]')).toBeVisible()
+      },
+    },
+    {
+      name: 'the options sheet\'s "加入购物车": "已成功加入购物车"',
+      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator('.detail__btn--cart'),
+      layer: (page) => theDialog(page, '已成功加入购物车'),
+      act: async (page, layer) => {
+        await tap(layer.getByRole('button', { name: '去购物车' }))
+        await expect(shownPage(page, 'pages/cart/cart')).toBeVisible()
+      },
+    },
+    {
+      name: 'the options sheet\'s "加入购物车" signed out: "当前尚未登录"',
+      member: null,
+      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator('.detail__btn--cart'),
+      layer: (page) => theDialog(page, '当前尚未登录'),
+      presses: /\/wx\/cart\//,
+      act: async (page, layer) => {
+        await tap(layer.getByRole('button', { name: '去登录' }))
+        await expect(shownPage(page, 'pages/login/login')).toBeVisible()
+      },
+    },
+    {
+      name: 'the options sheet\'s "立即购买" signed out: "没有登录"',
+      member: null,
+      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator('.detail__btn--buy'),
+      layer: (page) => theDialog(page, '没有登录'),
+      presses: /\/wx\/cart\//,
+      act: async (page, layer) => {
+        await tap(layer.getByRole('button', { name: '去登录' }))
+        await expect(shownPage(page, 'pages/login/login')).toBeVisible()
+      },
+    },
+    {
+      name: 'the order page\'s "提交订单": the pay sheet',
+      open: async (page, server) => (await toOrderPage(page, await goodsIdOf(server, null, FILTER), 'pages/order/editOrder')).getByRole('button', { name: '提交订单' }),
+      layer: (page) => shownPage(page, 'pages/order/editOrder').locator('.paysheet:visible'),
+      presses: /\/wx\/order\/app\/pay$/,
+      act: async (_page, layer) => {
+        const alipay = layer.locator('.paysheet__row[data-way="zfb"]')
+        await tap(alipay)
+        await expect(alipay).toHaveAttribute('aria-checked', 'true')
+      },
+    },
+    {
+      name: 'the order list\'s "取消订单": "取消此订单？"',
+      open: (page, server) => orderButton(page, server, 101, 1, 'cancel'),
+      layer: (page) => theDialog(page, '取消此订单？'),
+      presses: /\/wx\/order\/cancel$/,
+      act: async (page, layer) => {
+        await tap(layer.getByRole('button', { name: '确认' }))
+        await expect(toast(page)).toContainText('订单取消')
+      },
+    },
+    {
+      name: 'the order list\'s "删除订单": "确定要删除此订单吗？"',
+      open: (page, server) => orderButton(page, server, 401, 0, 'delete'),
+      layer: (page) => theDialog(page, '确定要删除此订单吗？'),
+      presses: /\/wx\/order\/delete$/,
+      act: async (page, layer) => {
+        await tap(layer.getByRole('button', { name: '删除' }))
+        await expect(toast(page)).toContainText('删除订单成功')
+      },
+    },
+    {
+      name: 'the order list\'s "申请售后": the mini-program sheet',
+      open: (page, server) => orderButton(page, server, 201, 2, 'refund'),
+      layer: (page) => sheets(page, 'zdy-wechat-launch'),
+      act: async (_page, layer) => {
+        await tap(layer.getByRole('button').last())
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: 'the goods page\'s share icon: the share sheet',
+      open: async (page, server) => (await goodsPage(page, 'pages/product/detail', await goodsIdOf(server, null, FILTER))).locator('[data-share]'),
+      layer: (page) => sheets(page, 'zdy-wechat-share'),
+      act: async (_page, layer) => {
+        await tap(layer.getByRole('button', { name: '取消' }))
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: 'the poster page\'s "分享推广码": the share sheet',
+      open: async (page) => {
+        await page.goto('/#/pages/user/share')
+        const share = shownPage(page, 'pages/user/share')
+        await expect(share.locator('[data-test="posters"] img').first()).toBeVisible()
+        return share.getByText('分享推广码', { exact: true })
+      },
+      layer: (page) => sheets(page, 'zdy-wechat-share'),
+      act: async (_page, layer) => {
+        await tap(layer.getByRole('button', { name: '发送' }))
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: 'the poster page\'s "保存图片": the album permission sheet',
+      open: async (page) => {
+        await page.goto('/#/pages/user/share')
+        const share = shownPage(page, 'pages/user/share')
+        await expect(share.locator('[data-test="posters"] img').first()).toBeVisible()
+        return share.getByText('保存图片', { exact: true })
+      },
+      layer: (page) => sheets(page, 'zdy-standin-album'),
+      act: async (page, layer) => {
+        await tap(layer.getByRole('button', { name: '允许' }))
+        await expect(toast(page)).toContainText('保存成功')
+      },
+    },
+    {
+      name: '"微信一键登录": the WeChat sign-in sheet',
+      member: null,
+      open: async (page) => {
+        await page.goto('/#/pages/login/login')
+        await tap(page.locator('.login-agreement .van-checkbox'))
+        return page.getByRole('button', { name: '微信一键登录' })
+      },
+      layer: (page) => sheets(page, 'zdy-wechat-auth'),
+      presses: /\/provider\/wechat\/authorize$/,
+      act: async (_page, layer) => {
+        await tap(layer.getByRole('button', { name: '拒绝' }))
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: '"提现": "是否确认提现"',
+      member: WANG,
+      open: async (page) => {
+        await page.goto('/#/pages/user/cash')
+        const cash = shownPage(page, 'pages/user/cash')
+        await expect(cash.locator('.cash__balance')).toHaveText('可提现 96')
+        await cash.locator('input[name="money"]').fill('5')
+        await tap(cash.locator('.cash__tick'))
+        return cash.locator('.cash__submit')
+      },
+      layer: (page) => theDialog(page, '是否确认提现'),
+      presses: /\/withdraw\/insert$/,
+      act: async (page, layer) => {
+        await tap(layer.getByRole('button', { name: '确认', exact: true }))
+        await expect(toast(page)).toContainText('提现申请成功')
+      },
+    },
+    {
+      name: 'the team page\'s "我的邀请人": the inviter popup',
+      member: WANG,
+      open: async (page) => {
+        await page.goto('/#/pages/user/team')
+        return shownPage(page, 'pages/user/team').locator('.team__inviter')
+      },
+      layer: (page) => popupNamed(page, '我的邀请人'),
+      act: async (page, layer) => {
+        await tapOutside(page)
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: 'the team page\'s "代理粉丝": the fans explanation',
+      member: WANG,
+      open: async (page) => {
+        await page.goto('/#/pages/user/team')
+        return shownPage(page, 'pages/user/team').locator('.team__label').first()
+      },
+      layer: (page) => popupNamed(page, '粉丝说明'),
+      act: async (_page, layer) => {
+        await tap(layer.getByText('我知道了'))
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: 'the diamonds page\'s "?": the earnings explanation',
+      open: async (page) => {
+        await page.goto('/#/pages/user/diamonds')
+        return shownPage(page, 'pages/user/diamonds').locator('.diamonds__ask').first()
+      },
+      layer: (page) => popupNamed(page, '收益说明'),
+      act: async (_page, layer) => {
+        await tap(layer.getByRole('button', { name: '知道了' }))
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: 'the control panel\'s 香薰: the aroma popup',
+      extra: { equipmentCode: PURIFIER, dev_version: 0 },
+      open: async (page) => {
+        await page.goto('/#/pages/tabbar/equipmentControl')
+        const panel = shownPage(page, 'pages/tabbar/equipmentControl')
+        await expect(panel.locator('.panel__readings')).toContainText('PM2.5')
+        return panel.locator('[data-switch="aroma"]')
+      },
+      layer: (page) => shownPage(page, 'pages/tabbar/equipmentControl').locator('.aroma:visible'),
+      presses: /\/wx\/equipment\/binding\/equipmentControl$/,
+      act: async (page, layer) => {
+        const command = sent(page, /\/wx\/equipment\/binding\/equipmentControl$/)
+        await tap(layer.getByText('5秒', { exact: true }))
+        await command.expectOne()
+      },
+    },
+    {
+      name: 'the address form\'s region: the region picker',
+      open: async (page) => {
+        await page.goto('/#/pages/address/addSite')
+        return shownPage(page, 'pages/address/addSite').locator('[data-region]')
+      },
+      layer: (page) => page.locator('.zdy-region-picker .van-popup:visible'),
+      act: async (page, layer) => {
+        await tap(layer.locator('.van-picker__confirm'))
+        await expect(layer).toBeHidden()
+        await expect(shownPage(page, 'pages/address/addSite').locator('[data-region]')).not.toHaveText('')
+      },
+    },
+    {
+      name: 'the customer page\'s "点击转人工客服": the conversation sheet',
+      open: async (page) => {
+        await page.goto('/#/pagesA/customer/customer')
+        return shownPage(page, 'pagesA/customer/customer').getByRole('button', { name: '点击转人工客服' })
+      },
+      layer: (page) => popupNamed(page, '客服会话'),
+      act: async (_page, layer) => {
+        await tap(layer.getByRole('button').last())
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: 'the settings\' "退出登录": "是否确认退出登录"',
+      open: async (page) => {
+        await page.goto('/#/pages/user/setting')
+        return shownPage(page, 'pages/user/setting').getByRole('button', { name: '退出登录' })
+      },
+      layer: (page) => theDialog(page, '是否确认退出登录'),
+      act: async (_page, layer) => {
+        await tap(layer.getByRole('button', { name: '取消' }))
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: 'the settings\' "账户注销": "是否确认注销账户"',
+      open: async (page) => {
+        await page.goto('/#/pages/user/setting')
+        return shownPage(page, 'pages/user/setting').getByText('账户注销')
+      },
+      layer: (page) => theDialog(page, '是否确认注销账户'),
+      presses: /\/api\/user\/logout/,
+      act: async (_page, layer) => {
+        await tap(layer.getByRole('button', { name: '取消' }))
+        await expect(layer).toBeHidden()
+      },
+    },
+    {
+      name: 'the home tab\'s lottery signed out: "登录后购买商品会有积分抽奖"',
+      member: null,
+      open: async (page) => {
+        await page.goto('/#/pages/tabbar/index')
+        return shownPage(page, 'pages/tabbar/index').locator('[data-test="lottery"]')
+      },
+      layer: (page) => theDialog(page, '登录后购买商品会有积分抽奖'),
+      act: async (page, layer) => {
+        await tap(layer.getByRole('button', { name: '去登录' }))
+        await expect(shownPage(page, 'pages/login/login')).toBeVisible()
+      },
+    },
+  ]
+
+  for (const row of rows) {
+    for (const gap of row.gaps ?? [0, 150]) {
+      test(`${row.name}, the second touch at ${gap} ms`, async ({ page, server }) => {
+        if (row.member === null) await skipGuide(page)
+        else await signIn(page, server, ...(row.member ?? ZHANG), row.extra)
+        const control = await row.open(page, server)
+        await expect(control).toBeVisible()
+        const before = await routesShown(page)
+        const url = page.url()
+        const pressed = row.presses ? countRequests(page, row.presses) : () => 0
+        await doubleTap(control, gap)
+        const layer = row.layer(page)
+        await expect(layer).toBeVisible()
+        // both touches are in and the layer has long finished opening
+        await page.waitForTimeout(600)
+        await expect(layer).toBeVisible()
+        await expect(layer).toHaveCount(1)
+        expect(pressed(), 'requests a press on the layer sends').toBe(0)
+        expect(await routesShown(page), 'the pages open').toEqual(before)
+        expect(page.url()).toBe(url)
+        await row.act(page, layer)
+      })
+    }
+  }
 })

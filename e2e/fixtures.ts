@@ -138,15 +138,24 @@ export async function tap(target: Locator): Promise<void> {
 
 /**
  * Two taps at the control's centre, the second before any reply to the first can
- * arrive: the quick double touch of an impatient member.
+ * arrive: the quick double touch of an impatient member. With `gapMs` the second touch
+ * comes that long after the first began, at the same point, on whatever lies there then.
  */
-export async function doubleTap(target: Locator): Promise<void> {
+export async function doubleTap(target: Locator, gapMs = 0): Promise<void> {
   const { x, y } = await tapPoint(target)
   const page = target.page()
-  await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)])
+  if (gapMs <= 0) {
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)])
+    return
+  }
+  const started = Date.now()
+  await page.touchscreen.tap(x, y)
+  const left = gapMs - (Date.now() - started)
+  if (left > 0) await page.waitForTimeout(left)
+  await page.touchscreen.tap(x, y)
 }
 
-/** How long a tap waits for a passing cover (a masked toast, a closing overlay) to go. */
+/** How long a tap waits for a passing cover (a masked toast, a closing overlay, a layer still opening) to go. */
 const TAP_WAIT_MS = 5_000
 
 async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
@@ -166,6 +175,11 @@ async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
       const y = box.y + box.height / 2
       const cover = await handle.evaluate((el, p) => {
         const hit = document.elementFromPoint(p.x, p.y)
+        // a layer takes no touch until it has opened: a member waits for it to settle
+        const entering = (e: Element | null | undefined) => !!e && [...e.classList].some((c) => /-enter-(from|active|to)$/.test(c))
+        const layer = hit?.closest('.van-popup, .van-overlay')
+        const overlay = layer?.previousElementSibling
+        if (layer && (entering(layer) || (overlay?.classList.contains('van-overlay') && entering(overlay)))) return 'a layer still opening'
         if (hit && (el === hit || el.contains(hit))) return null
         // a button's text is drawn under the button's own pressed-state layer: the tap lands on its button
         if (hit && el.closest('button, [role="button"]') === hit) return null

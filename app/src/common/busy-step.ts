@@ -4,6 +4,7 @@
 // promise it returns settles; one that returns none (a refusal toasted at once) has
 // ended already, so the member may tap again straight away.
 export { sharedInFlight } from '@/framework/in-flight'
+import { platform } from '@/platform'
 
 const running = new WeakMap<object, Set<unknown>>()
 
@@ -17,6 +18,15 @@ function keysOf(owner: object): Set<unknown> {
 }
 
 const isPromise = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v as PromiseLike<unknown>).then === 'function'
+
+/**
+ * The step of a control that opens a sheet, popup or dialog: it runs until the layer has
+ * finished opening, so the twin touch of a double tap that reaches the control again
+ * opens nothing a second time.
+ */
+export function untilLayerOpened(): Promise<void> | undefined {
+  return platform().layers?.opened()
+}
 
 /** Whether a step of `owner` under `key` is still running. */
 export function isBusy(owner: object, key: unknown): boolean {

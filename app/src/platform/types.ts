@@ -404,6 +404,12 @@ export interface TaskService {
   next(fn: () => void): void
 }
 
+/** The app's sheets, popups and dialogs, which take no touch until they have finished opening. */
+export interface LayerService {
+  /** Settles once the layers a tap has just opened have finished opening. */
+  opened(): Promise<void>
+}
+
 /** Replies of requests sent before the app ran, each handed over once. */
 export interface EarlyRepliesService {
   /** The pending reply of the same request sent early, or undefined (then send it). */
@@ -440,4 +446,6 @@ export interface Platform {
   earlyReplies?: EarlyRepliesService
   /** Absent (as in tests), a timer stands in. */
   tasks?: TaskService
+  /** Absent (as in tests), a layer counts as open at once. */
+  layers?: LayerService
 }

@@ -481,6 +481,23 @@ describe('the order list', () => {
     expect(w.p.toasts.at(-1)).toMatchObject({ title: '支付失败', icon: 'fail' })
   })
 
+  it('"付款" is busy until its popup has opened, and the open popup pays the order it was opened for', async () => {
+    const first = entry({ actualPrice: '36.00' }, { pay: true })
+    const second = entry({ actualPrice: '8.00' }, { pay: true })
+    const o = await listPage({}, () => listReply([first, second]))
+    let opened!: () => void
+    ;(w.p as any).layers = { opened: () => new Promise<void>((r) => (opened = r)) }
+    const pay = o.wrapper.findAll('[data-action="pay"]')
+    await pay[0].trigger('click')
+    await pay[0].trigger('click')
+    await pay[1].trigger('click')
+    expect([o.vm.orderId, o.vm.actualPrice]).toEqual([first.id, '36.00'])
+    opened()
+    await settle()
+    await pay[1].trigger('click')
+    expect([o.vm.orderId, o.vm.actualPrice]).toEqual([first.id, '36.00'])
+  })
+
   it('pay by Alipay: "支付成功" → "查看订单" reloads; "支付失败" → "返回首页"', async () => {
     const o = await listPage({}, () => listReply([entry({}, { pay: true })]))
     await tap(o, '[data-action="pay"]')

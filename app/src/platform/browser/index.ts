@@ -10,6 +10,7 @@ import { createViewport } from './viewport'
 import { markKeyboardFocus } from './focus-mode'
 import { createEarlyReplies } from './early-replies'
 import { createTasks } from './tasks'
+import { guardOpeningLayers } from './opening-layers'
 
 /** The phone's services as a browser gives them. */
 export function createBrowserPlatform(): Platform {
@@ -44,5 +45,6 @@ export function createBrowserPlatform(): Platform {
     imagePreview: lazyService(() => import('./image-preview').then((m) => m.createImagePreview())),
     earlyReplies: createEarlyReplies(),
     tasks: createTasks(),
+    layers: guardOpeningLayers(),
   }
 }
