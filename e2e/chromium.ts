@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SHIPPED = join(root, 'node_modules/@sparticuz/chromium')
-export const FONTS_CONF = join(root, 'e2e/fonts.conf')
+const FONTS_CONF = join(root, 'e2e/fonts.conf')
 
 export interface FoundChromium {
   executablePath: string
@@ -22,6 +22,7 @@ export interface FoundChromium {
 export function findChromium(): FoundChromium {
   const base: Record<string, string> = {}
   for (const [k, v] of Object.entries(process.env)) if (v !== undefined) base[k] = v
+  // fonts.conf keeps its cache under XDG_CACHE_HOME: here, inside the project, not the machine's
   const env = { ...base, FONTCONFIG_FILE: FONTS_CONF, XDG_CACHE_HOME: join(root, 'node_modules/.cache') }
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv) {
@@ -30,7 +31,8 @@ export function findChromium(): FoundChromium {
   }
   const onPath = chromiumOnPath()
   if (onPath) return { executablePath: onPath, env }
-  if (existsSync(SHIPPED) && process.platform === 'linux' && process.arch === 'x64') {
+  const shippedHere = process.platform === 'linux' && process.arch === 'x64'
+  if (shippedHere && existsSync(SHIPPED)) {
     const dir = unpackShipped()
     // its NSS and expat, for machines that have none
     const libs = join(dir, 'lib')
@@ -40,8 +42,10 @@ export function findChromium(): FoundChromium {
   const playwrights = chromium.executablePath()
   if (existsSync(playwrights)) return { executablePath: playwrights, env }
   throw new Error(
-    `No Chromium found: none at CHROMIUM_PATH or on PATH, and the npm packages carry one only for Linux x64 (this is ${process.platform} ${process.arch}). ` +
-      'Install one with `npx playwright install chromium`.',
+    shippedHere
+      ? 'No Chromium found: none at CHROMIUM_PATH or on PATH, and @sparticuz/chromium is not installed: run `npm ci`.'
+      : `No Chromium found: none at CHROMIUM_PATH or on PATH, and the npm package @sparticuz/chromium carries one for Linux x64 only (this is ${process.platform} ${process.arch}). ` +
+          'Install one with `npx playwright install chromium`.',
   )
 }
 
