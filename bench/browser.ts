@@ -19,7 +19,7 @@ async function newPhone(browser: Browser, seed: Record<string, unknown>): Promis
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    ...findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   })
 }

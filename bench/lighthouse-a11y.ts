@@ -43,7 +43,8 @@ const percent = (score: number | null | undefined) => Math.round((score ?? 0) * 
 export async function lighthouseScores(server: StandInServer): Promise<LighthouseScore[]> {
   // the tests' flags; --no-sandbox as Playwright passes it to every Chromium it starts
   const flags = [...(config.use?.launchOptions?.args ?? []), '--headless=new', '--no-sandbox']
-  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags })
+  const { executablePath, env } = findChromium()
+  const chrome = await chromeLauncher.launch({ chromePath: executablePath, envVars: env, chromeFlags: flags })
   const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   const members = new Map<string, Awaited<ReturnType<typeof signedInStorage>>>()
   const signedIn = async (member: Member) => {

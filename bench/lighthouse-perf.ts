@@ -35,7 +35,8 @@ async function seed(port: number, origin: string, storage: Record<string, unknow
 }
 
 export async function lighthouseRun(url: string, storage: Record<string, unknown>): Promise<LighthouseFigures> {
-  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, logLevel: 'silent' })
+  const { executablePath, env } = findChromium()
+  const chrome = await chromeLauncher.launch({ chromePath: executablePath, envVars: env, chromeFlags: CHROME_FLAGS, logLevel: 'silent' })
   try {
     const seeded = Object.keys(storage).length > 0
     if (seeded) await seed(chrome.port, new URL(url).origin, storage)

@@ -6,6 +6,7 @@ import { Muxer, ArrayBufferTarget } from 'webm-muxer'
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { imageStore } from './lib'
+import { findChromium } from '../../e2e/chromium'
 
 const W = 360
 const H = 640
@@ -18,7 +19,7 @@ const clips: { file: string; hue: number; title: string }[] = [
   { file: 'clip-3.webm', hue: 36, title: '滤芯 以旧换新' },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const browser = await chromium.launch(findChromium())
 const page = await browser.newPage()
 // tsx names the functions it hands to the page with a helper the page lacks
 await page.addInitScript('window.__name = (f) => f')

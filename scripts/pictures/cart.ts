@@ -79,7 +79,7 @@ png(join(appStatic, 'images', 'cart-empty.png'), svg(240, 200, `
 
 // goods 1's clip: four seconds of the purifier at work, recorded by Chromium as H.264 in MP4
 async function clip(file: string) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  const browser = await chromium.launch({ ...findChromium(), args: ['--disable-gpu'] })
   try {
     const page = await browser.newPage()
     // plain text, so the compiler adds nothing the page does not have
