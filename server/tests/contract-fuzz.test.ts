@@ -13,7 +13,7 @@ import { startServer } from './harness'
 import { check, faultsOf, refused, requests, send, Tables, type Fault, type Reply, type Sent } from './contract-fuzz/requests'
 import { valid, type Hints, type Schema } from './contract-fuzz/schema-arbitrary'
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 12)
+const RUNS = Number(process.env.FUZZ_RUNS ?? 30)
 const SEED = Number(process.env.FUZZ_SEED ?? 20250611)
 const DEMO = ['13800000001', '13800000002']
 
@@ -49,7 +49,12 @@ function hintsFrom(db: Db): Hints {
     tcid: topicCategories, categoryId: [...col('SELECT id FROM categories LIMIT 4'), ...topicCategories.slice(0, 2)],
     brandId: col('SELECT id FROM brands'), tpl: col('SELECT material_id FROM rebate_templates'),
     grouponId: col('SELECT id FROM groupons'), openid: col('SELECT openid FROM wechat_identities'),
-    areaCode: ['440305', '110101'], goodPicUrl: col('SELECT url FROM home_banners'), type: [0],
+    goodPicUrl: col('SELECT url FROM home_banners'), type: [0],
+    // the rest of a form that the handlers check beyond the schema
+    areaCode: ['440305'], province: ['广东省'], city: ['深圳市'], county: ['南山区'], tel: phones,
+    avatar: [''], email: ['ming@example.com'], nickname: ['晓明'],
+    feedType: ['mall'], content: ['滤芯供应'], picUrls: [[]],
+    bankNumber: ['6217003320045678912'], amount: ['5', 5],
   }
 }
 
@@ -64,17 +69,24 @@ const signInAll = async () => {
 await signInAll()
 afterAll(() => s.close())
 
-/** After a run: forced failures cleared, and the demo sessions alive (or the data reset and signed in again). */
+const changes = () => s.app.db.prepare('SELECT total_changes()').pluck().get() as number
+let changesAtReset = changes()
+/** Rows written since the last reset past which the data starts afresh: the checksums stay quick. */
+const GROWTH = 20_000
+
+async function reset(): Promise<void> {
+  const r = await s.post('/__test/reset')
+  if (r.status !== 200) throw new Error(`the reset failed: HTTP ${r.status} ${r.raw}`)
+  changesAtReset = changes()
+  await signInAll()
+}
+
+/** After a run: forced failures cleared, and the demo sessions alive on data of a bounded size (or reset and signed in again). */
 async function restore(key: string): Promise<void> {
   if (key === 'POST /__test/fail') await s.post('/__test/fail', { clear: true })
+  if (changes() - changesAtReset > GROWTH) return reset()
   for (const token of tokens.slice(1)) {
-    const r = await s.get('/wx/st/userid', token)
-    if (r.body?.errno !== 0) {
-      const reset = await s.post('/__test/reset')
-      if (reset.status !== 200) throw new Error(`the reset failed: HTTP ${reset.status} ${reset.raw}`)
-      await signInAll()
-      return
-    }
+    if ((await s.get('/wx/st/userid', token)).body?.errno !== 0) return reset()
   }
 }
 

@@ -159,8 +159,10 @@ export const isBinary = (def: RouteDef) =>
 /** A reply the contract leaves to the route (test routes). */
 export const isOpen = (def: RouteDef) => Object.keys(def.reply).length === 0
 
-const NOT_FOUND = '接口不存在'
-export const notFound = (r: Reply) => r.status === 404 && isRecord(r.body) && (r.body.errmsg === NOT_FOUND || r.body.message === NOT_FOUND)
+const said = (r: Reply, text: string) => isRecord(r.body) && (r.body.errmsg === text || r.body.message === text)
+/** The server's "no such path", or its router's "cannot read this address". */
+export const notFound = (r: Reply) => r.status === 404 && said(r, '接口不存在')
+export const badAddress = (r: Reply) => r.status === 400 && said(r, '请求地址不正确')
 
 export type FaultKind = 'crash' | 'off-contract' | 'off-envelope' | 'guard-off-envelope' | 'not-reached' | 'taken-wrong-type' | 'taken-invisible-name' | 'refusal-wrote'
 
@@ -259,6 +261,7 @@ export function faultsOf(key: string, def: RouteDef, sent: Sent, r: Reply, writt
   const off = replyFault(def, r)
   if (off) found.push(off)
   if (!isBinary(def) && !emptyParam(path, sent) && notFound(r)) found.push(['not-reached', 'the path was not reached'])
+  if (!sent.how.startsWith('params.') && badAddress(r)) found.push(['not-reached', 'path parameters the contract allows were refused by the router'])
   const must = mustRefuse(def, sent)
   if (must && !refused(r)) found.push([must[0], `${must[1]}, yet it was taken`])
   if (refused(r) && written.length) found.push(['refusal-wrote', `a refused request wrote ${written.join(', ')}`])

@@ -79,12 +79,17 @@ function stringValue(s: Schema): fc.Arbitrary<string> {
   if (s.format === 'email') return fc.emailAddress().filter((t) => lengthOk(s, t))
   if (s.format === 'uri') return fc.webUrl().filter((t) => lengthOk(s, t))
   if (s.format === 'date-time') return fc.date({ noInvalidDate: true }).map((d) => d.toISOString())
-  return textOf(s.minLength ?? 0, max)
+  const min = s.minLength ?? 0
+  if (s.maxLength === undefined || s.maxLength > 4096) return textOf(min, max)
+  // short texts mostly, and now and then one at the edge of the maximum
+  const edge = fc.integer({ min: Math.max(min, s.maxLength - 30), max: s.maxLength }).chain((n) => textOf(n, n))
+  return fc.oneof({ weight: 4, arbitrary: textOf(min, max) }, { weight: 1, arbitrary: edge })
 }
 
 function bounds(s: Schema, integer: boolean): { min: number; max: number } {
-  let min = s.minimum ?? (s.exclusiveMinimum !== undefined ? s.exclusiveMinimum + (integer ? 1 : 1e-6) : -1e6)
-  let max = s.maximum ?? (s.exclusiveMaximum !== undefined ? s.exclusiveMaximum - (integer ? 1 : 1e-6) : 1e9)
+  // unbounded: the whole range of exact integers (the generator leans to its ends and to small values)
+  let min = s.minimum ?? (s.exclusiveMinimum !== undefined ? s.exclusiveMinimum + (integer ? 1 : 1e-6) : -SAFE_MAX)
+  let max = s.maximum ?? (s.exclusiveMaximum !== undefined ? s.exclusiveMaximum - (integer ? 1 : 1e-6) : SAFE_MAX)
   min = Math.max(min, -SAFE_MAX)
   max = Math.min(max, SAFE_MAX)
   return { min, max }
@@ -92,7 +97,9 @@ function bounds(s: Schema, integer: boolean): { min: number; max: number } {
 
 function numberValue(s: Schema, integer: boolean): fc.Arbitrary<number> {
   const { min, max } = bounds(s, integer)
-  const ints = fc.integer({ min: Math.ceil(min), max: Math.floor(max) })
+  let ints: fc.Arbitrary<number> = fc.integer({ min: Math.ceil(min), max: Math.floor(max) })
+  // with no maximum, whole numbers past the exact ones are numbers the schema takes too
+  if (s.maximum === undefined && s.exclusiveMaximum === undefined) ints = fc.oneof({ weight: 4, arbitrary: ints }, { weight: 1, arbitrary: fc.constantFrom(1e16, 1e19, 2 ** 63, 1e21) })
   if (integer) return ints
   return fc.oneof(ints, fc.double({ min, max, noNaN: true, noDefaultInfinity: true }))
 }
@@ -196,11 +203,14 @@ export function broken(s: Schema, hints: Hints, check: Check, name?: string): fc
       { value: 4, how: 'a number' },
       { value: '', how: 'empty text' },
     )))
-    ways.push(fc.tuple(good, fc.constantFrom(...INVISIBLE), fc.nat()).map(([v, c, at]) => {
+    const invisible = fc.tuple(good, fc.constantFrom(...INVISIBLE), fc.nat()).map(([v, c, at]) => {
       const t = [...(typeof v === 'string' ? v : String(v ?? ''))]
       t.splice(at % (t.length + 1), 0, c)
       return { value: t.join(''), how: `an invisible U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}` }
-    }))
+    })
+    // a field whose one rule is the characters it refuses (a name) is broken mostly by its characters
+    const charsOnly = !!sb.pattern?.startsWith('^[^')
+    for (let i = 0; i < (charsOnly ? 6 : 1); i++) ways.push(invisible)
     if (max !== undefined) {
       ways.push(fc.constantFrom(max + 1, max + 29).chain((n) => textOf(n, n).map((value) => ({ value, how: `${n} characters (at most ${max})` }))))
     }
