@@ -120,7 +120,7 @@ export const memberMoney = defineArea({
       userId: userIdField,
       bankName: name(40, '开户行名'),
       bankNumber: text(30, '卡号'),
-      amount: typed(20, '提现金额'),
+      amount: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title: '提现金额', refusal: '输入金额不合法' })),
       cardholder: name(20, '真实姓名'),
     }),
     reply: Type.Union([Type.Object({ errno: Type.Number(), errmsg: Type.String(), data: WithdrawalRecord }), BothFailure], { envelope: 'errno' }),

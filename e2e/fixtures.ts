@@ -7,6 +7,9 @@ import { startServer, type StandInServer } from './standin'
 
 export type { StandInServer }
 
+/** The server's warning (test mode) for a JSON body that only coercion would have let through. */
+const WRONG_JSON_TYPES = 'JSON body of wrong types'
+
 export const test = base.extend<{ server: StandInServer; expectedCspBreaches: RegExp[] }, { workerServer: StandInServer }>({
   /** Breaches a test provokes on purpose (hostile server HTML that the policy blocks too). */
   expectedCspBreaches: [[], { option: true }],
@@ -21,7 +24,11 @@ export const test = base.extend<{ server: StandInServer; expectedCspBreaches: Re
   server: [
     async ({ workerServer }, use) => {
       await workerServer.test('reset', {})
+      const from = workerServer.log().length
       await use(workerServer)
+      // the server checks JSON bodies as sent: every body the app sent must have passed so
+      const wrongTypes = workerServer.log().slice(from).split('\n').filter((line) => line.includes(WRONG_JSON_TYPES))
+      expect(wrongTypes, 'the app sent JSON of types its contract refuses').toEqual([])
     },
     { auto: true },
   ],

@@ -8,7 +8,7 @@ import { migrate, openDb, wipe, type Db } from './db'
 import { resetClock } from './clock'
 import { loggerOptions, noteRefusal, registerRequestLog, requestLogger } from './logging'
 import { bothFail, EnvelopeReply, refusalFor } from './http'
-import { AJV_OPTIONS, validationMessage } from './validation'
+import { readFormBody, refusedForTypesOnly, validationMessage, validatorFactory } from './validation'
 import { routePlugins } from './routes/index'
 import { seedIfEmpty } from './seed/index'
 import { FailureRegistry, guardTestRoutes, registerTestRoutes } from './test-mode'
@@ -112,7 +112,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       return url.replace(/^\/{2,}/, '/')
     },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
-    ajv: { customOptions: AJV_OPTIONS },
+    schemaController: { compilersFactory: { buildValidator: validatorFactory(!!opts.testMode) } },
     forceCloseConnections: true,
     // what the router cannot read (a bad escape, an overlong parameter) is refused in the path's envelope too
     frameworkErrors: (err, req, reply) => {
@@ -172,7 +172,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
-    done(null, Object.fromEntries(new URLSearchParams(text)))
+    done(null, readFormBody(text))
   })
   // Uploads are read by the upload paths' own scope (uploads.ts); elsewhere a form body is taken
   // unread, as there, and the path's checks refuse it.
@@ -199,6 +199,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler((err: FastifyError | EnvelopeReply, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof EnvelopeReply) return reply.code(200).send(err.body)
     if (err.validation) {
+      // a browser test fails on this line: the app's own JSON must pass as it is sent
+      if (refusedForTypesOnly(err.validation)) req.log.warn({ route: req.routeOptions.url, refused: validationMessage(err.validation) }, 'JSON body of wrong types')
       return reply.code(200).send(failureBody(req, validationMessage(err.validation)))
     }
     const status = err.statusCode ?? 500

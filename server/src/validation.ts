@@ -1,8 +1,13 @@
-// Schema failures turned into one clear Chinese sentence.
+// Schema failures turned into one clear Chinese sentence, and the validators behind them.
 import type { FastifySchemaValidationError } from 'fastify'
+import AjvCompiler from '@fastify/ajv-compiler'
 import { NAME_PATTERN } from '../../contract/envelope'
 
-/** How the server's schemas validate: values coerced to the schema's type, unknown fields dropped, the first error only. */
+/**
+ * How the server's schemas validate: unknown fields dropped, the first error only. Text is read
+ * as the schema's type (a query string and a form body hold nothing else); a JSON body is checked
+ * as it was sent, so `[4]`, `" 4 "`, `true` and `null` are never taken for an id or a number.
+ */
 export const AJV_OPTIONS = {
   verbose: true,
   coerceTypes: 'array',
@@ -11,6 +16,66 @@ export const AJV_OPTIONS = {
   allErrors: false,
   allowUnionTypes: true,
 } as const
+const AS_SENT = { ...AJV_OPTIONS, coerceTypes: false } as const
+
+/** Bodies read from a form: all text, so they are read as the query string is. */
+const formBodies = new WeakSet<object>()
+
+export function readFormBody(text: string): Record<string, string> {
+  const body = Object.fromEntries(new URLSearchParams(text))
+  formBodies.add(body)
+  return body
+}
+
+/** `refusal`: the one sentence a field's schema gives for any wrong value of it (no check of its own). */
+const withRefusal = (ajv: { addKeyword(keyword: string): unknown }) => {
+  ajv.addKeyword('refusal')
+}
+
+/** Refusals of a JSON body that reading its text as numbers would have let through. */
+const typeOnly = new WeakSet<object>()
+
+/** The body was refused for its JSON types alone (noted only where `noteTypeOnly` was asked). */
+export function refusedForTypesOnly(errors: unknown): boolean {
+  return typeof errors === 'object' && errors !== null && typeOnly.has(errors)
+}
+
+type Factory = ReturnType<typeof AjvCompiler>
+type Validate = ReturnType<ReturnType<Factory>>
+const pool = AjvCompiler()
+
+/**
+ * Fastify's validator factory with two Ajv instances: coercing for query, params and form bodies,
+ * strict for JSON bodies. With `noteTypeOnly` (test mode) a JSON body the strict check refuses is
+ * checked once more on a copy with coercion, so a test can see the app send a wrong type.
+ */
+export function validatorFactory(noteTypeOnly: boolean): Factory {
+  return (externalSchemas) => {
+    const asText = pool(externalSchemas, { customOptions: AJV_OPTIONS, onCreate: withRefusal })
+    const asSent = pool(externalSchemas, { customOptions: AS_SENT, onCreate: withRefusal })
+    return (route) => {
+      const text = asText(route)
+      if (route.httpPart !== 'body') return text
+      const sent = asSent(route)
+      const check = ((data: unknown) => {
+        if (typeof data === 'object' && data !== null && formBodies.has(data)) {
+          const ok = text(data)
+          check.errors = text.errors
+          return ok
+        }
+        if (sent(data)) {
+          check.errors = null
+          return true
+        }
+        const errors = sent.errors ? [...sent.errors] : []
+        if (noteTypeOnly && text(structuredClone(data))) typeOnly.add(errors)
+        check.errors = errors
+        return false
+      }) as Validate
+      return check
+    }
+  }
+}
 
 /** Chinese names of the fields the app sends; a schema's `title` wins over these. */
 export const FIELD_LABELS: Record<string, string> = {
@@ -39,11 +104,21 @@ function labelOf(e: FastifySchemaValidationError, field: string): string {
   return field ? `参数${field}` : '请求数据'
 }
 
+type Described = { title?: unknown; refusal?: unknown }
+
+/** A union that failed as a whole speaks for its field: its own refusal, else its title. */
+function unionOf(errors: FastifySchemaValidationError[], e: FastifySchemaValidationError): Described | undefined {
+  const u = errors.find((x) => x.keyword === 'anyOf' && x.instancePath === e.instancePath)
+  return (u as { parentSchema?: Described } | undefined)?.parentSchema
+}
+
 export function validationMessage(errors: FastifySchemaValidationError[] | undefined): string {
   const e = errors?.[0]
   if (!e) return '请求参数不正确'
+  const union = unionOf(errors, e)
+  if (typeof union?.refusal === 'string') return union.refusal
   const field = fieldOf(e)
-  const label = labelOf(e, field)
+  const label = typeof union?.title === 'string' && union.title ? union.title : labelOf(e, field)
   const p = e.params as Record<string, unknown>
   switch (e.keyword) {
     case 'required':

@@ -4,9 +4,9 @@ import Fastify, { type FastifyError } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contract, type Key } from '../../contract'
 import { serve } from '../src/contract-route'
-import { AJV_OPTIONS, validationMessage } from '../src/validation'
+import { validationMessage, validatorFactory } from '../src/validation'
 
-const app = Fastify({ ajv: { customOptions: AJV_OPTIONS }, routerOptions: { ignoreDuplicateSlashes: true } })
+const app = Fastify({ schemaController: { compilersFactory: { buildValidator: validatorFactory(false) } }, routerOptions: { ignoreDuplicateSlashes: true } })
 
 type Case = [what: string, key: Key, input: { query?: Record<string, string>; body?: unknown; params?: Record<string, string> }, message: string]
 

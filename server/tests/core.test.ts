@@ -34,7 +34,7 @@ describe('paths', () => {
 describe('failures take the envelope of their path', () => {
   it.each([
     ['a wx/ path', '/wx/auth/login', { username: '13800000001' }, { errno: 402, errmsg: '请填写密码', data: null }],
-    ['userinfo/insert', '/userinfo/insert', { phone: 12 }, null],
+    ['userinfo/insert', '/userinfo/insert', { phone: '12' }, null],
     ['an api/ path', '/api/passport/smsCode', { usage: 'upPwd' }, { code: 422, message: '请填写手机号', data: null }],
     ['wx/user/updateMobile', '/wx/user/updateMobile', undefined, { code: 422, message: '请填写手机号', data: null }],
     ['a path of neither kind', '/wxapplet/userinfo/noauth', {}, { errno: 402, errmsg: '请填写微信授权码', code: 422, message: '请填写微信授权码', data: null }],

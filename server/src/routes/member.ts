@@ -176,21 +176,13 @@ export async function memberMoney(app: FastifyInstance): Promise<void> {
     return withdrawalsOf(db, m.id)
   })
 
-  // the amount as it was sent: the schemas would read a one-item list [96] as 96
-  const sentAmount = new WeakMap<FastifyRequest, unknown>()
   serve(app, 'POST /withdraw/insert', async (req) => {
     const m = member(req)
     if (!m) return signedOut()
     if (namesAnother(m, req.body.userId)) return bothFail(506, 422, '无权为其他用户提现')
-    const r = requestWithdrawal(db, m.id, { ...req.body, amount: sentAmount.get(req) })
+    const r = requestWithdrawal(db, m.id, req.body)
     if (!r.ok) return bothFail(402, 422, r.message)
     return errnoOk(r.value, '提现申请成功')
-  }, {
-    preValidation: (req, _reply, done) => {
-      const body = req.body
-      sentAmount.set(req, body && typeof body === 'object' ? (body as { amount?: unknown }).amount : undefined)
-      done()
-    },
   })
 
   serve(app, 'GET /wx/balance/list', async (req) => {
