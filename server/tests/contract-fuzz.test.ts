@@ -95,12 +95,11 @@ async function restore(key: string): Promise<void> {
  * not failed. Remove an entry to hold the server to it.
  */
 const KNOWN: { what: string; is: (f: Fault) => boolean }[] = process.env.FUZZ_STRICT ? [] : [
-  { what: 'JSON bodies are coerced to the schema\'s types and taken', is: (f) => f.kind === 'taken-wrong-type' },
   { what: 'names take invisible characters', is: (f) => f.kind === 'taken-invisible-name' },
   { what: 'the test routes\' guard answers {ok:false} outside the envelope', is: (f) => f.kind === 'guard-off-envelope' },
   { what: 'refusals of test routes fail their reply check (HTTP 500)', is: (f) => f.kind === 'crash' && f.key.includes(' /__test/') },
   { what: 'a page past the integers SQLite holds: HTTP 500', is: (f) => f.kind === 'crash' && f.key === 'GET /wx/equipment/binding/getEquipmentByPhone' },
-  { what: 'path codes longer than 100 characters are not found', is: (f) => f.kind === 'not-reached' && f.key === 'GET /api/passport/mpAuth/:id/:code' },
+  { what: 'path codes of 101–128 characters are refused by the router', is: (f) => f.kind === 'not-reached' && f.key === 'GET /api/passport/mpAuth/:id/:code' },
 ]
 
 const tolerated = new Map<string, number>()
