@@ -10,7 +10,7 @@ const phone = Type.String({ pattern: PHONE_PATTERN, title: '手机号' })
 const text = (maxLength: number, title?: string) => Type.String({ maxLength, ...(title ? { title } : {}) })
 const filled = (maxLength: number, title: string) => Type.String({ minLength: 1, maxLength, title })
 const smsCode = filled(10, '验证码')
-/** A name the member types (no control or direction characters). */
+/** A name the member types (no control, format or invisible characters). */
 const name = (maxLength: number, title: string, minLength = 0) => Type.String({ maxLength, title, ...(minLength ? { minLength } : {}), ...nameChars })
 /** An id the app may send as text or number (or null); the server compares it with the session member. */
 const idLike = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], maxLength: 64 })
@@ -239,7 +239,7 @@ export const account = defineArea({
   },
   'GET /api/passport/mpAuth/:id/:code': {
     params: Type.Object({
-      id: Type.String({ pattern: '^\\d{1,12}$', title: '邀请人' }),
+      id: Type.String({ maxLength: 12, pattern: '^\\d{1,12}$', title: '邀请人' }),
       code: filled(128, '授权码'),
     }),
     reply: codeSent,
@@ -263,9 +263,10 @@ export const account = defineArea({
     doc: codeSession('Password change with the old password and a `reSetPwd` code: code 200 "修改成功"; every session of the member ends. Refusals: 422 "请填写原密码", "原密码错误", "密码错误次数过多，请15分钟后再试", "密码应该包含至少6个字符且至多10个字符", "请再次输入新密码", "两次输入密码不一致", "请先绑定手机号", "验证码错误", "验证码已失效，请重新获取".'),
   },
   'POST /api/user/logout': {
-    query: Type.Object({ userid: opt(idLike) }),
+    // a step that cannot be undone acts only on the account it names
+    query: Type.Object({ userid: Type.String({ pattern: '^\\d{1,12}$', title: '用户ID' }) }),
     reply: codeSent,
-    doc: codeSession('Cancels the account `?userid=`: code 200 "您已注销，此账户将无法登录"; its sessions end, its phone and WeChat are free again. Refusals: 422 "无权注销其他用户".'),
+    doc: codeSession('Cancels the account `?userid=` (the session member\'s own id, required): code 200 "您已注销，此账户将无法登录"; its sessions end, its phone and WeChat are free again. Refusals: 422 "请填写用户ID", "用户ID格式不正确"; 422 "无权注销其他用户" for another member\'s id.'),
   },
   'POST /api/user/updateUserInfo': {
     query: Type.Object({
@@ -278,7 +279,7 @@ export const account = defineArea({
       wx: opt(name(20, '微信号')),
     }),
     reply: CodeReply(Type.Object({ member: MemberRecord })),
-    doc: codeSession('Profile save `?nickname&avatar&qq&email&gender&access_token&wx`: code 200 "修改成功", `data {member}` (profile + `access_token`); an empty `avatar` keeps the current one. Refusals: 422 "请填写昵称", "昵称不能超过15个字符", "QQ不能超过20个字符", "邮箱格式不正确", "性别的取值不正确" (gender "0"/"1"/"2"), "头像地址不正确", "昵称含有不支持的字符" (also "QQ…", "微信号…": a control or direction character).'),
+    doc: codeSession('Profile save `?nickname&avatar&qq&email&gender&access_token&wx`: code 200 "修改成功", `data {member}` (profile + `access_token`); an empty `avatar` keeps the current one. Refusals: 422 "请填写昵称", "昵称不能超过15个字符", "QQ不能超过20个字符", "邮箱格式不正确", "性别的取值不正确" (gender "0"/"1"/"2"), "头像地址不正确", "昵称含有不支持的字符" (also "QQ…", "微信号…": a control, format or invisible character).'),
   },
   'POST /api/file/images/member/avatar': {
     upload: 'file',

@@ -1,6 +1,6 @@
 // Content: the topic tree (courses, lessons, academy posts, ads), topic detail, the ad
 // coin reward and the academy's share picture.
-import { Type, defineArea, ErrnoReply, CodeReply, BareReply, BothFailure, NumText } from './envelope'
+import { Type, defineArea, ErrnoReply, CodeReply, BareReply, NumText, TestReply } from './envelope'
 
 /** One article, course, ad or academy post. */
 export const Topic = Type.Object({
@@ -90,13 +90,13 @@ export const content = defineArea({
       price: Type.Optional(Type.Number()),
       isAd: Type.Optional(Type.Boolean()),
     }),
-    reply: Type.Union([Type.Object({ ok: Type.Boolean(), id: Type.Number() }), BothFailure]),
+    reply: TestReply(Type.Object({ ok: Type.Literal(true), id: Type.Number() })),
     doc: 'Plants a topic in a category; answers its id. Refusal (both envelopes): 402 "分类不存在".',
   },
   'GET /__test/coins': {
     testOnly: true,
     query: Type.Object({ phone: Type.String() }),
-    reply: Type.Object({ ok: Type.Boolean(), coins: NumText(), claims: Type.Number() }),
-    doc: 'A member\'s coins (yuan, two decimals as text) and number of ad claims.',
+    reply: TestReply(Type.Object({ ok: Type.Literal(true), coins: NumText(), claims: Type.Number() })),
+    doc: 'A member\'s coins (yuan, two decimals as text) and number of ad claims; 404 "没有这个会员".',
   },
 })

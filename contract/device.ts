@@ -59,7 +59,7 @@ export const device = defineArea({
   'GET /wx/equipment/binding/getEquipmentByPhone': {
     query: Type.Object({
       phone: Type.String({ pattern: '^\\d{5,20}$' }),
-      page: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1 })),
       limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000, default: 1000 })),
     }),
     reply: ErrnoReply(Type.Array(EquipmentItem)),

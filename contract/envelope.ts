@@ -31,12 +31,14 @@ export type Area = Record<RouteKey, RouteDef>
 export const defineArea = <const A extends Area>(area: A): A => area
 
 /**
- * What a name may not hold: control characters (C0, DEL, C1), direction marks, embeddings,
- * overrides and isolates, and invisible format characters (zero-width space, word joiner,
- * soft hyphen, byte-order mark). The joiners of emoji sequences stay allowed.
+ * What a name may not hold: control characters (Cc), format characters (Cf: direction marks,
+ * embeddings, overrides, isolates, zero-width spaces, tags), every default-ignorable code point
+ * (fillers that show as blanks, variation selectors) and the line and paragraph separators.
+ * The zero-width joiner and the emoji presentation selector stay allowed: emoji sequences need
+ * them. Unicode property escapes: the pattern is read with the `u` flag, as Ajv reads patterns.
  */
 export const NAME_PATTERN =
-  '^[^\\u0000-\\u001f\\u007f-\\u009f\\u00ad\\u061c\\u180e\\u200b\\u200e\\u200f\\u2028-\\u202e\\u2060-\\u2064\\u2066-\\u206f\\ufeff\\ufff9-\\ufffb]*$'
+  '^(?:[\\u200d\\ufe0f]|(?![\\p{Cc}\\p{Cf}\\p{Default_Ignorable_Code_Point}\\p{Zl}\\p{Zp}])[\\s\\S])*$'
 /** A name's schema options: add to a name field (`Type.String({ maxLength, title, ...nameChars })`). */
 export const nameChars = { pattern: NAME_PATTERN } as const
 
@@ -54,6 +56,12 @@ export const BothFailure = Type.Object({
   errno: Type.Number(), errmsg: Type.String(), code: Type.Number(), message: Type.String(), data: Type.Null(),
 })
 
+/** A test route's own refusal (the test-header guard's 403, an unknown member's 404, …). */
+export const TestRefusal = Type.Object({ ok: Type.Literal(false), message: Type.String() })
+
+/** A test route's reply: its success, its own refusal, or a bad input refused in both envelopes. */
+export const TestReply = <T extends TSchema>(ok: T) => Type.Union([ok, TestRefusal, BothFailure], { envelope: 'test' })
+
 /** `{ errno, errmsg, data }`: errno 0 with `data`, or a refusal. */
 export const ErrnoReply = <D extends TSchema>(data: D) =>
   Type.Union([Type.Object({ errno: Type.Number(), errmsg: Type.String(), data }), ErrnoFailure], { envelope: 'errno' })
@@ -65,6 +73,9 @@ export const CodeReply = <D extends TSchema>(data: D) =>
 /** A bare value or record (the page reads it as it is), or a refusal in either envelope. */
 export const BareReply = <D extends TSchema>(value: D) =>
   Type.Union([value, ErrnoFailure, CodeFailure], { envelope: 'bare' })
+
+/** A web page of our own (text/html): not checked against a schema. */
+export const Html = Type.Unsafe<string>({ envelope: 'html' })
 
 /** Bytes that are no JSON (an installer package, a picture): not checked against a schema. */
 export const Binary = Type.Unsafe<Uint8Array>({ envelope: 'binary' })

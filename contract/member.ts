@@ -1,6 +1,6 @@
 // Member centre: team and fans, invitation posters, footprints, the account money,
 // withdrawals, balance movements, levels and the supplier sign-up.
-import { Type, defineArea, ErrnoReply, CodeReply, BareReply, BothFailure, NumText, nameChars } from './envelope'
+import { Type, defineArea, ErrnoReply, CodeReply, BareReply, BothFailure, NumText, TestReply, nameChars } from './envelope'
 import { Goods } from './home'
 
 /** One fan as the team page lists it (the key `wx_nikeName` is spelt so). */
@@ -59,18 +59,21 @@ export const member = defineArea({
       phone: Type.String({ pattern: '^1\\d{10}$' }),
       count: Type.Integer({ minimum: 1, maximum: 2000 }),
     }),
-    reply: Type.Object({ ok: Type.Boolean(), added: Type.Number() }),
-    doc: 'Adds `count` fans (no sign-in) under the member with this phone.',
+    reply: TestReply(Type.Object({ ok: Type.Literal(true), added: Type.Number() })),
+    doc: 'Adds `count` fans (no sign-in) under the member with this phone; 404 "没有这个会员".',
   },
   'POST /__test/member/poster-link': {
     testOnly: true,
     body: Type.Object({ phone: Type.String({ pattern: '^1\\d{10}$' }) }),
-    reply: Type.Object({ ok: Type.Boolean(), link: Type.String() }),
-    doc: 'The address the QR code on this member\'s posters opens.',
+    reply: TestReply(Type.Object({ ok: Type.Literal(true), link: Type.String() })),
+    doc: 'The address the QR code on this member\'s posters opens; 404 "没有这个会员".',
   },
 })
 
 // ---- withdrawal, records, balances, level, supplier ----
+
+/** An amount of yuan as typed: "5", "0.5", "12.50" (whole yuan without a leading zero, at most two decimals). */
+export const AMOUNT_PATTERN = '^(0|[1-9]\\d{0,9})(\\.\\d{1,2})?$'
 
 /** One withdrawal request; `amount` in yuan. */
 export const WithdrawalRecord = Type.Object({
@@ -103,7 +106,7 @@ export { BothFailure }
 
 const userIdField = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 12 })], { title: '用户ID' }))
 const text = (maxLength: number, title: string) => Type.Optional(Type.String({ maxLength, title }))
-/** A name the member types (no control or direction characters). */
+/** A name the member types (no control, format or invisible characters). */
 const name = (maxLength: number, title: string) => Type.Optional(Type.String({ maxLength, title, ...nameChars }))
 /** Text first, so a typed "05" stays the text it was and is not read as 5. */
 const typed = (maxLength: number, title: string) =>
@@ -120,7 +123,8 @@ export const memberMoney = defineArea({
       userId: userIdField,
       bankName: name(40, '开户行名'),
       bankNumber: text(30, '卡号'),
-      amount: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title: '提现金额', refusal: '输入金额不合法' })),
+      // the page sends the amount as typed
+      amount: Type.Optional(Type.Union([Type.String({ pattern: AMOUNT_PATTERN }), Type.Number()], { title: '提现金额', refusal: '输入金额不合法' })),
       cardholder: name(20, '真实姓名'),
     }),
     reply: Type.Union([Type.Object({ errno: Type.Number(), errmsg: Type.String(), data: WithdrawalRecord }), BothFailure], { envelope: 'errno' }),
@@ -155,6 +159,6 @@ export const memberMoney = defineArea({
     testOnly: true,
     body: Type.Object({ id: Type.Integer({ minimum: 1 }), status: Type.Union([Type.Literal(1), Type.Literal(2)]) }),
     reply: Type.Unknown(),
-    doc: 'Settles a pending withdrawal `{id, status: 1 | 2}`: 2 paid (提现中 → 已提现), 1 refused (back to 可提现, its movement dropped).',
+    doc: 'Settles a pending withdrawal `{id, status: 1 | 2}`: 2 paid (提现中 → 已提现), 1 refused (back to 可提现, its movement dropped); 400 "提现申请不存在", "该提现申请已处理".',
   },
 })

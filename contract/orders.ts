@@ -131,7 +131,7 @@ export const orders = defineArea({
     testOnly: true,
     body: Type.Object({ orderId: Type.Integer({ minimum: 1 }), expName: Type.Optional(Type.String()), expNo: Type.Optional(Type.String()) }),
     reply: Type.Unknown(),
-    doc: 'Ships a paid order (待发货 → 待收货) with a courier.',
+    doc: 'Ships a paid order (待发货 → 待收货) with a courier; 409 "订单不是待发货".',
   },
   'POST /__test/order/make': {
     testOnly: true,
@@ -141,12 +141,12 @@ export const orders = defineArea({
       status: Type.Optional(Type.Integer()),
     }),
     reply: Type.Unknown(),
-    doc: 'Makes `count` orders of a member (status 101 with payables by default).',
+    doc: 'Makes `count` orders of a member (status 101 with payables by default); 404 "没有这个会员".',
   },
   'GET /__test/order/:id': {
     testOnly: true,
     params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
     reply: Type.Unknown(),
-    doc: 'An order with its lines and payable, and its member\'s points and gold coins.',
+    doc: 'An order with its lines and payable, and its member\'s points and gold coins; 404 "订单不存在".',
   },
 })

@@ -1,6 +1,6 @@
 // The outside providers' stand-ins (always on, plain JSON `{ok, …}`): WeChat sign-in and the
 // payment cashier; and an outside web page for the web-link page to frame. The app's platform stand-ins call them with fetch, never through $http.
-import { Type, defineArea, ErrnoFailure, CodeFailure } from './envelope'
+import { Type, defineArea, ErrnoFailure, CodeFailure, Html } from './envelope'
 
 /** `{ok: false, message}`, or a bad request refused in both envelopes. */
 const Refused = [Type.Object({ ok: Type.Literal(false), message: Type.String() }), ErrnoFailure, CodeFailure] as const
@@ -59,7 +59,7 @@ export const providers = defineArea({
     doc: 'The member paid in the cashier: marks the order paid, once; `{ok, …, paid: true}`. Refusals as `preview`.',
   },
   'GET /provider/web/page': {
-    reply: Type.String({ envelope: 'bare' }),
+    reply: Html,
     doc: 'A small web page of our own standing in for an outside one (HTML, no script); the one reply that may be framed, by this origin only.',
   },
 })

@@ -1,7 +1,7 @@
 // The rebate channels: whole-network search of the outside platforms, the server's page
 // templates with their goods, the member's rebate orders and the channel authorisation.
 // The outside platforms are stand-ins on this server; nothing calls out.
-import { Type, defineArea, CodeFailure, NumText, Binary, BareReply } from './envelope'
+import { Type, defineArea, CodeFailure, NumText, Html } from './envelope'
 
 /** A label of a goods entry or an order: its name on its colour. */
 export const RebateLabel = Type.Object({ name: Type.String(), color: Type.String() })
@@ -146,12 +146,12 @@ export const rebate = defineArea({
   },
   'GET /provider/rebate/auth': {
     query: Type.Object({ ticket: opt(Type.String({ maxLength: 128 })) }),
-    reply: BareReply(Binary),
-    doc: 'The channel\'s authorisation page (stand-in, marked "模拟"), HTML: the button "确认授权" posts the ticket. A used, expired or unknown ticket shows why.',
+    reply: Html,
+    doc: 'The channel\'s authorisation page (stand-in, marked "模拟"), HTML: the button "确认授权" posts the ticket. A missing, used, expired or unknown ticket shows why: "授权链接无效" / "授权链接已使用" / "授权链接已过期" (HTTP 400).',
   },
   'POST /provider/rebate/auth': {
     body: Type.Object({ ticket: Type.String({ maxLength: 128, title: '授权凭证' }) }),
-    reply: BareReply(Binary),
+    reply: Html,
     doc: 'Confirms the authorisation of the ticket\'s member (form post): the member gets a `relation_id`; the ticket is used up. HTML answer; "授权链接已使用" / "授权链接已过期" / "授权链接无效" otherwise (HTTP 400).',
   },
 })

@@ -250,12 +250,12 @@ export const shop = defineArea({
     testOnly: true,
     body: Type.Object({ id: Type.Integer({ minimum: 1 }), detail: Type.String({ maxLength: 100000 }) }),
     reply: Type.Unknown(),
-    doc: 'Replaces a goods item\'s HTML description.',
+    doc: 'Replaces a goods item\'s HTML description; 404 "商品不存在".',
   },
   'POST /__test/cart/fill': {
     testOnly: true,
     body: Type.Object({ phone: Type.String(), count: Type.Integer({ minimum: 0, maximum: 100 }) }),
     reply: Type.Unknown(),
-    doc: 'Fills a member\'s cart with `count` lines of different products.',
+    doc: 'Fills a member\'s cart with `count` lines of different products; 404 "没有这个会员".',
   },
 })

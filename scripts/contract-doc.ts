@@ -87,6 +87,10 @@ function reply(def: RouteDef): string {
     }
     case 'binary':
       return 'bytes'
+    case 'html':
+      return 'HTML'
+    case 'test':
+      return `${shape(ok)} or \`{ok: false, message}\``
     default:
       return shape(r) === 'JSON' ? 'JSON' : shape(r)
   }

@@ -22,6 +22,7 @@ import { useSmsKey } from './sms'
 import { imageStore2Dir, imageStoreDir } from './image-store'
 import { firstBannerUrl } from './routes/home'
 import { forgetRows, keepRows } from './data/kept-rows'
+import { contract } from '../../contract'
 
 export interface BuildOptions {
   dbFile: string
@@ -83,6 +84,14 @@ const CLIENT_ERROR_TEXT: Record<string, string> = {
 
 const BAD_URL = '请求地址不正确'
 
+/**
+ * The router's bound on a path parameter as sent: the contract's longest, each character escaped
+ * (up to 12 bytes, `%F0%9F%98%80`). A longer parameter, or one over its own length once decoded,
+ * is an address the server cannot read.
+ */
+const MAX_PARAM_LENGTH = 12 * Math.max(0, ...Object.values(contract).flatMap((d) =>
+  Object.values((d as { params?: { properties: Record<string, { maxLength?: number }> } }).params?.properties ?? {}).map((p) => p.maxLength ?? 0)))
+
 /** A request the HTTP parser cannot read: no path to choose an envelope by, so both, in Chinese. */
 function answerUnreadableRequest(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
@@ -111,7 +120,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       const url = req.url ?? '/'
       return url.replace(/^\/{2,}/, '/')
     },
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: MAX_PARAM_LENGTH },
     schemaController: { compilersFactory: { buildValidator: validatorFactory(!!opts.testMode) } },
     forceCloseConnections: true,
     // what the router cannot read (a bad escape, an overlong parameter) is refused in the path's envelope too
@@ -199,6 +208,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler((err: FastifyError | EnvelopeReply, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof EnvelopeReply) return reply.code(200).send(err.body)
     if (err.validation) {
+      if (err.validationContext === 'params' && err.validation[0]?.keyword === 'maxLength') {
+        noteRefusal(req, 'FST_ERR_MAX_PARAM_LENGTH', err.message)
+        return reply.code(400).send(failureBody(req, BAD_URL))
+      }
       // a browser test fails on this line: the app's own JSON must pass as it is sent
       if (refusedForTypesOnly(err.validation)) req.log.warn({ route: req.routeOptions.url, refused: validationMessage(err.validation) }, 'JSON body of wrong types')
       return reply.code(200).send(failureBody(req, validationMessage(err.validation)))

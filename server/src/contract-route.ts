@@ -43,6 +43,9 @@ function explain(schema: TSchema, payload: unknown): string {
   return first ? `${first.path || '/'} ${first.message} (${JSON.stringify(first.value)?.slice(0, 80)})` : 'no member matches'
 }
 
+/** Bytes and web pages are no JSON to check. */
+const unchecked = (s: TSchema) => ['binary', 'html'].includes(String((s as { envelope?: string }).envelope))
+
 /** Registers the contract's path `key` with this handler (test-only paths only in test mode). */
 export function serve<K extends Key>(app: FastifyInstance, key: K, handler: ContractHandler<K>, opts: ServeOptions = {}): void {
   const def = contract[key] as RouteDef
@@ -64,8 +67,7 @@ export function serve<K extends Key>(app: FastifyInstance, key: K, handler: Cont
     ...opts,
     config: { ...opts.config, api: true },
   }
-  const envelope = (def.reply as { envelope?: string }).envelope
-  if (app.testMode && envelope !== 'binary' && !(def.reply as { anyOf?: TSchema[] }).anyOf?.some((s) => (s as { envelope?: string }).envelope === 'binary')) {
+  if (app.testMode && !unchecked(def.reply) && !(def.reply as { anyOf?: TSchema[] }).anyOf?.some(unchecked)) {
     const checker = replyChecker(key, def.reply)
     route.preSerialization = (_req, _reply, payload, done) => {
       if (payload !== null && typeof payload === 'object' && !Buffer.isBuffer(payload) && !checker.Check(payload)) {

@@ -13,11 +13,18 @@ export const TEST_HEADER = 'x-zandovi-test'
  * a custom header (which a cross-site page cannot send without a preflight this server never
  * allows) and, for a POST, a JSON body.
  */
+/** A test route's own refusal, `{ok: false, message}` under its HTTP status (the contract's `TestRefusal`). */
+export function refuseTest(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ ok: false, message })
+}
+
+export const NO_SUCH_MEMBER = '没有这个会员'
+
 export function guardTestRoutes(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
   if (!req.url.includes('__test') || !routePath(req.url).startsWith('__test/')) return done()
   const json = /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))
   if (req.headers[TEST_HEADER] === '1' && (req.method === 'GET' || req.method === 'HEAD' || json)) return done()
-  reply.code(403).send({ ok: false, message: '测试接口只接受带测试标头的JSON请求' })
+  refuseTest(reply, 403, '测试接口只接受带测试标头的JSON请求')
 }
 
 export interface ForcedFailure {
@@ -103,7 +110,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
   serve(app, 'GET /__test/sms', async (req, reply) => {
     const { phone } = req.query
     const last = app.smsOutbox.get(phone)
-    if (!last) return reply.code(404).send({ ok: false, message: '该手机号没有验证码' })
+    if (!last) return refuseTest(reply, 404, '该手机号没有验证码')
     return { ok: true, phone, code: last.code, usage: last.usage, sentAt: last.sentAt }
   })
 
@@ -127,7 +134,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
       deps.failures.clear(b.path)
       return { ok: true, failures: deps.failures.list() }
     }
-    if (!b.path) return reply.code(400).send({ ok: false, message: '请填写path' })
+    if (!b.path) return refuseTest(reply, 400, '请填写path')
     deps.failures.set(b)
     return { ok: true, failures: deps.failures.list() }
   })

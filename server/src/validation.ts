@@ -15,6 +15,8 @@ export const AJV_OPTIONS = {
   useDefaults: true,
   allErrors: false,
   allowUnionTypes: true,
+  // the names' pattern is made of Unicode property escapes
+  unicodeRegExp: true,
 } as const
 const AS_SENT = { ...AJV_OPTIONS, coerceTypes: false } as const
 

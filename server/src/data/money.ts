@@ -6,6 +6,7 @@ import { now } from '../clock'
 import { prepared, tx, type Db } from '../db'
 import { yuanNumber } from '../payments'
 import { chinaTime } from '../time'
+import { AMOUNT_PATTERN } from '../../../contract/member'
 
 export const MIN_WITHDRAWAL_FEN = 500
 /** Requests one member may hold in all (the table any member can grow). */
@@ -91,8 +92,7 @@ export function addEntry(db: Db, e: NewEntry): void {
 
 // ---- withdrawal ----
 
-/** "5", "0.5", "12.50": whole yuan without a leading zero, or with one or two decimals. */
-const AMOUNT_TEXT = /^(0|[1-9]\d{0,9})(\.\d{1,2})?$/
+const AMOUNT_TEXT = new RegExp(AMOUNT_PATTERN)
 
 /** The typed amount in fen, or null when it is not a plain amount of yuan (a number, or its text as typed). */
 export function parseAmountFen(v: unknown): number | null {

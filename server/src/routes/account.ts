@@ -423,7 +423,7 @@ export default async function account(app: FastifyInstance): Promise<void> {
   serve(app, 'POST /api/user/logout', async (req, reply) => {
     const m = requireMemberCode(req, reply)
     if (!m) return reply
-    if (!sameMember(m, req.query.userid)) return codeFail(422, '无权注销其他用户')
+    if (req.query.userid !== String(m.id)) return codeFail(422, '无权注销其他用户')
     tx(db, () => {
       updateMember(db, m.id, {
         status: 'cancelled',

@@ -15,6 +15,7 @@ import { imageStore2Dir, imageStoreDir } from '../image-store'
 import { DrawingBusy, type StorePicture } from '../drawing'
 import { svgText } from '../svg-text'
 import type { Topic } from '../../../contract/content'
+import { NO_SUCH_MEMBER, refuseTest } from '../test-mode'
 
 type TopicRecord = Static<typeof Topic>
 
@@ -312,13 +313,13 @@ export default async function content(app: FastifyInstance): Promise<void> {
     if (!categoryExists.get(b.categoryId)) return bothFail(402, 422, '分类不存在')
     const r = db.prepare(`INSERT INTO topics (category_id, kind, title, subtitle, content, pic_url, price_cents, sort_order)
       VALUES (?, ?, ?, ?, ?, ?, ?, 1000)`).run(b.categoryId, b.isAd ? 'ad' : 'lesson', b.title, b.subtitle ?? '', b.content ?? '', b.picUrl ?? '', Math.round((b.price ?? 0) * 100))
-    return { ok: true, id: Number(r.lastInsertRowid) }
+    return { ok: true as const, id: Number(r.lastInsertRowid) }
   })
 
-  serve(app, 'GET /__test/coins', async (req) => {
+  serve(app, 'GET /__test/coins', async (req, reply) => {
     const m = memberByPhone(db, req.query.phone)
-    if (!m) return { ok: false, coins: '0.00', claims: 0 }
+    if (!m) return refuseTest(reply, 404, NO_SUCH_MEMBER)
     const claims = (db.prepare('SELECT COUNT(*) AS n FROM ad_claims WHERE member_id = ?').get(m.id) as { n: number }).n
-    return { ok: true, coins: (coinsOf(db, m.id) / 100).toFixed(2), claims }
+    return { ok: true as const, coins: (coinsOf(db, m.id) / 100).toFixed(2), claims }
   })
 }

@@ -13,6 +13,7 @@ import {
   type Purifier as SimPurifier, type PurifierState, type Readings,
 } from '../device-sim'
 import { forgetPurifier, logCommand, purifierByCode, savePurifier, type Purifier, type PurifierRow } from '../data/purifiers'
+import { refuseTest } from '../test-mode'
 import {
   confirmPayment, createPayable, newOrderNumber, issueAlipay, issueWxpay, previewPayment, unpaidCapRefusal, yuan,
 } from '../payments'
@@ -290,7 +291,7 @@ export default async function device(app: FastifyInstance): Promise<void> {
   serve(app, 'GET /__test/device/:code', async (req, reply) => {
     const { code } = req.params
     const p = purifierByCode(db, code)
-    if (!p) return reply.code(404).send({ ok: false, message: unknownPurifier(code) })
+    if (!p) return refuseTest(reply, 404, unknownPurifier(code))
     const { row } = p
     const { state, readings } = tx(db, () => settled(db, p, now()))
     const orders = db.prepare(`SELECT o.order_id AS orderId, o.member_id AS memberId, o.hours, o.amount_fen AS amountFen,

@@ -247,12 +247,8 @@ export default async function home(app: FastifyInstance): Promise<void> {
   }
 
   // kept as sent: "3" as text and 3 as a number are different answers to test with
-  const fine = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 20)
-  serve(app, 'POST /__test/editions', async (req, reply) => {
+  serve(app, 'POST /__test/editions', async (req) => {
     const b = req.body
-    for (const k of ['sysVersion', 'sysCode'] as const) {
-      if (k in b && !fine(b[k])) return reply.code(400).send({ ok: false, message: `${k}须为数字、文本或null` })
-    }
     if ('sysVersion' in b) prepared(db, 'UPDATE app_editions SET sys_version = ? WHERE id = 1').run(JSON.stringify(b.sysVersion))
     if ('sysCode' in b) prepared(db, 'UPDATE app_editions SET sys_code = ? WHERE id = 1').run(JSON.stringify(b.sysCode))
     return { ok: true, ...editions(db) }

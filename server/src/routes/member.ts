@@ -14,6 +14,7 @@ import { createMember, maskPhone, memberByPhone, type MemberRow } from '../data/
 import { drawPosters, posterLink } from '../posters'
 import { DrawingBusy } from '../drawing'
 import { serve } from '../contract-route'
+import { NO_SUCH_MEMBER, refuseTest } from '../test-mode'
 
 // ---- team and fans ----
 
@@ -146,14 +147,14 @@ export default async function member(app: FastifyInstance): Promise<void> {
 
   serve(app, 'POST /__test/member/fans', async (req, reply) => {
     const parent = memberByPhone(db, req.body.phone)
-    if (!parent) return reply.code(404).send({ ok: false, added: 0 })
-    return { ok: true, added: addFans(db, parent, req.body.count) }
+    if (!parent) return refuseTest(reply, 404, NO_SUCH_MEMBER)
+    return { ok: true as const, added: addFans(db, parent, req.body.count) }
   })
 
   serve(app, 'POST /__test/member/poster-link', async (req, reply) => {
     const m = memberByPhone(db, req.body.phone)
-    if (!m) return reply.code(404).send({ ok: false, link: '' })
-    return { ok: true, link: posterLink(publicOrigin(req), m.invitation_code) }
+    if (!m) return refuseTest(reply, 404, NO_SUCH_MEMBER)
+    return { ok: true as const, link: posterLink(publicOrigin(req), m.invitation_code) }
   })
 }
 
@@ -209,7 +210,7 @@ export async function memberMoney(app: FastifyInstance): Promise<void> {
 
   serve(app, 'POST /__test/withdraw/settle', async (req, reply) => {
     const r = settleWithdrawal(db, req.body.id, req.body.status)
-    if (!r.ok) return reply.code(400).send({ ok: false, message: r.message })
+    if (!r.ok) return refuseTest(reply, 400, r.message)
     return { ok: true, record: r.value }
   })
 }

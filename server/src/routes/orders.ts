@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { serve } from '../contract-route'
 import { now } from '../clock'
 import { errnoOk, mustMemberErrno } from '../http'
+import { NO_SUCH_MEMBER, refuseTest } from '../test-mode'
 import {
   cancelOrder, checkout, confirmOrder, deleteOrder, inspectOrder, makeOrders, orderDetail, orderIdOf, orderList,
   payInPoints, shipOrder, submitOrder, STATUS,
@@ -62,19 +63,19 @@ export default async function orders(app: FastifyInstance): Promise<void> {
 
   serve(app, 'POST /__test/order/ship', async (req, reply) => {
     const { orderId, expName = '顺丰速运', expNo = 'SF1' + String(orderId).padStart(11, '0') } = req.body
-    if (!shipOrder(db, orderId, expName, expNo, now())) return reply.code(409).send({ ok: false, message: '订单不是待发货' })
+    if (!shipOrder(db, orderId, expName, expNo, now())) return refuseTest(reply, 409, '订单不是待发货')
     return { ok: true }
   })
 
   serve(app, 'POST /__test/order/make', async (req, reply) => {
     const { phone, count, status = STATUS.toPay } = req.body
     const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined
-    if (!member) return reply.code(404).send({ ok: false, message: '没有这个会员' })
+    if (!member) return refuseTest(reply, 404, NO_SUCH_MEMBER)
     return { ok: true, ids: makeOrders(db, member.id, count, status, now()) }
   })
 
   serve(app, 'GET /__test/order/:id', async (req, reply) => {
     const found = inspectOrder(db, req.params.id)
-    return found ? { ok: true, ...found } : reply.code(404).send({ ok: false, message: '订单不存在' })
+    return found ? { ok: true, ...found } : refuseTest(reply, 404, '订单不存在')
   })
 }

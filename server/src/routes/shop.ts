@@ -7,6 +7,7 @@ import { serve } from '../contract-route'
 import { brandById, brandPage, catalogOf, categoryWithSubs } from '../data/catalog'
 import { listGoods } from './home'
 import { memberByInvitationCode, memberByPhone } from '../data/members'
+import { NO_SUCH_MEMBER, refuseTest } from '../test-mode'
 import {
   addressDelete, addressDetail, addressList, addressSave, ADDRESS_MISSING, cartAdd, cartDelete, cartOf, fastAdd, favourites,
   goodsDetail, GOODS_MISSING, hasBought, NOT_BOUGHT, salesCount, toggleFavourite,
@@ -92,14 +93,14 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     return errnoOk({ nickname: m.nickname || m.custom_name || '', avatar: m.avatar || '' })
   })
 
-  serve(app, 'POST /__test/goods/detail', async (req) => {
+  serve(app, 'POST /__test/goods/detail', async (req, reply) => {
     const r = db.prepare('UPDATE goods_details SET detail = ? WHERE goods_id = ?').run(req.body.detail, req.body.id)
-    return { ok: r.changes === 1 }
+    return r.changes === 1 ? { ok: true } : refuseTest(reply, 404, '商品不存在')
   })
 
   serve(app, 'POST /__test/cart/fill', async (req, reply) => {
     const m = memberByPhone(db, req.body.phone)
-    if (!m) return reply.code(404).send({ ok: false })
+    if (!m) return refuseTest(reply, 404, NO_SUCH_MEMBER)
     const pick = () => db.prepare(`SELECT p.id, p.goods_id FROM goods_products p JOIN goods g ON g.id = p.goods_id
       WHERE g.is_on_sale = 1 ORDER BY p.id LIMIT ?`).all(req.body.count) as { id: number; goods_id: number }[]
     let products = pick()
