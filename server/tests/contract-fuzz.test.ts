@@ -10,7 +10,7 @@ import { afterAll, describe, expect } from 'vitest'
 import { contract, type RouteDef } from '../../contract'
 import type { Db } from '../src/db'
 import { startServer } from './harness'
-import { check, faultsOf, refused, requests, send, Tables, type Fault, type Reply, type Sent } from './contract-fuzz/requests'
+import { check, faultsOf, refused, requests, send, Tables, type Reply, type Sent } from './contract-fuzz/requests'
 import { valid, type Hints, type Schema } from './contract-fuzz/schema-arbitrary'
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 30)
@@ -90,23 +90,6 @@ async function restore(key: string): Promise<void> {
   }
 }
 
-/**
- * Faults of today's server that the run tolerates until their mends are merged: each is noted,
- * not failed. Remove an entry to hold the server to it.
- */
-const KNOWN: { what: string; is: (f: Fault) => boolean }[] = process.env.FUZZ_STRICT ? [] : [
-  { what: 'names take invisible characters', is: (f) => f.kind === 'taken-invisible-name' },
-  { what: 'the test routes\' guard answers {ok:false} outside the envelope', is: (f) => f.kind === 'guard-off-envelope' },
-  { what: 'refusals of test routes fail their reply check (HTTP 500)', is: (f) => f.kind === 'crash' && f.key.includes(' /__test/') },
-  { what: 'a page past the integers SQLite holds: HTTP 500', is: (f) => f.kind === 'crash' && f.key === 'GET /wx/equipment/binding/getEquipmentByPhone' },
-  { what: 'path codes of 101–128 characters are refused by the router', is: (f) => f.kind === 'not-reached' && f.key === 'GET /api/passport/mpAuth/:id/:code' },
-]
-
-const tolerated = new Map<string, number>()
-afterAll(() => {
-  if (tolerated.size) console.warn(`known faults the run still met:\n${[...tolerated].map(([what, n]) => `  ${n}× ${what}`).join('\n')}`)
-})
-
 const shown = (sent: Sent, r: Reply) =>
   `${r.url} (${sent.how}; ${sent.who ? `signed in as ${DEMO[sent.who - 1]}` : 'signed out'}; ${sent.bodyAs}) → HTTP ${r.status} ${r.raw.slice(0, 300)}`
 
@@ -117,11 +100,7 @@ describe('every path of the contract, under inputs made from its schemas', () =>
       const r = await send(s.app, key, sent, tokens)
       const written = refused(r) ? tables.changedSince(before) : []
       await restore(key)
-      const faults = faultsOf(key, def, sent, r, written).filter((f) => {
-        const known = KNOWN.find((k) => k.is(f))
-        if (known) tolerated.set(known.what, (tolerated.get(known.what) ?? 0) + 1)
-        return !known
-      })
+      const faults = faultsOf(key, def, sent, r, written)
       expect(faults, `${faults.map((f) => `${f.kind}: ${f.text}`).join('; ')} — ${shown(sent, r)}`).toEqual([])
     }, 120_000)
   }

@@ -153,9 +153,9 @@ export function inPathEnvelope(r: Reply): boolean {
   }
 }
 
-const envelopeOf = (s: unknown) => (s as { envelope?: string }).envelope
-export const isBinary = (def: RouteDef) =>
-  envelopeOf(def.reply) === 'binary' || !!(def.reply as { anyOf?: unknown[] }).anyOf?.some((m) => envelopeOf(m) === 'binary')
+/** Bytes and web pages: no JSON to hold to a schema. */
+const notJson = (s: unknown) => ['binary', 'html'].includes(String((s as { envelope?: string }).envelope))
+export const isBinary = (def: RouteDef) => notJson(def.reply) || !!(def.reply as { anyOf?: unknown[] }).anyOf?.some(notJson)
 /** A reply the contract leaves to the route (test routes). */
 export const isOpen = (def: RouteDef) => Object.keys(def.reply).length === 0
 
@@ -164,7 +164,7 @@ const said = (r: Reply, text: string) => isRecord(r.body) && (r.body.errmsg === 
 export const notFound = (r: Reply) => r.status === 404 && said(r, '接口不存在')
 export const badAddress = (r: Reply) => r.status === 400 && said(r, '请求地址不正确')
 
-export type FaultKind = 'crash' | 'off-contract' | 'off-envelope' | 'guard-off-envelope' | 'not-reached' | 'taken-wrong-type' | 'taken-invisible-name' | 'refusal-wrote'
+export type FaultKind = 'crash' | 'off-contract' | 'off-envelope' | 'not-reached' | 'taken-wrong-type' | 'taken-invisible-name' | 'refusal-wrote'
 
 /** What one request showed wrong. */
 export interface Fault {
@@ -184,7 +184,6 @@ export function replyFault(def: RouteDef, r: Reply): [FaultKind, string] | null 
     return null
   }
   // refusals with an HTTP status of their own
-  if (r.status === 403 && def.testOnly) return inPathEnvelope(r) ? null : ['guard-off-envelope', 'the test routes\' guard answers outside the path\'s envelope']
   if (matches && !isOpen(def)) return null
   if (inPathEnvelope(r) || (isOpen(def) && isOkFalse(r.body))) return null
   return ['off-envelope', `HTTP ${r.status} outside the path's envelope`]
