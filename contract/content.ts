@@ -87,7 +87,8 @@ export const content = defineArea({
       content: Type.Optional(Type.String()),
       subtitle: Type.Optional(Type.String()),
       picUrl: Type.Optional(Type.String()),
-      price: Type.Optional(Type.Number()),
+      // yuan, kept in cents: never below 0
+      price: Type.Optional(Type.Number({ minimum: 0, maximum: 1_000_000, title: '价格' })),
       isAd: Type.Optional(Type.Boolean()),
     }),
     reply: TestReply(Type.Object({ ok: Type.Literal(true), id: Type.Number() })),

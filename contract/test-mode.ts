@@ -5,6 +5,9 @@ import { Type, defineArea, Html } from './envelope'
 /** What an edition may be set to: a number, a short text or null. */
 const edition = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()]))
 
+/** A century: a clock moved further shows dates no Date can hold, and every dated reply fails. */
+export const CLOCK_REACH_MS = 100 * 365.25 * 86_400_000
+
 export const testMode = defineArea({
   'POST /__test/reset': {
     testOnly: true,
@@ -19,9 +22,9 @@ export const testMode = defineArea({
   },
   'POST /__test/clock': {
     testOnly: true,
-    body: Type.Object({ advanceMs: Type.Number({ minimum: 0 }) }),
+    body: Type.Object({ advanceMs: Type.Number({ minimum: 0, maximum: CLOCK_REACH_MS }) }),
     reply: Type.Unknown(),
-    doc: 'Moves the server clock (`now()` in `src/clock.ts`) forward by `{advanceMs}`; answers `{ok, now}`.',
+    doc: 'Moves the server clock (`now()` in `src/clock.ts`) forward by `{advanceMs}` (at most a century); answers `{ok, now}`.',
   },
   'GET /__test/web-page': {
     testOnly: true,

@@ -244,9 +244,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         forgetRows(db)
         wipe(db)
         migrate(db)
+        // the seed dates its rows by the real clock, not by one a test moved
+        resetClock()
         seedIfEmpty(db)
         keepSignedInRows(db)
-        resetClock()
         app.smsOutbox.clear()
         rmSync(app.uploadsDir, { recursive: true, force: true })
         mkdirSync(app.uploadsDir, { recursive: true, mode: 0o700 })

@@ -2,6 +2,7 @@
 // member's name, invitation code and a QR code of the home tab that carries the code.
 import QRCode from 'qrcode'
 import type { Drawing } from './drawing'
+import { svgText } from './svg-text'
 
 export interface PosterMember {
   name: string
@@ -15,9 +16,6 @@ export const POSTER_HEIGHT = 800
 export function posterLink(origin: string, invitationCode: string): string {
   return `${origin.replace(/\/+$/, '')}/#/pages/tabbar/index?scene=${encodeURIComponent('poster,' + invitationCode)}`
 }
-
-const escapeXml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
 
 /** The QR code as one SVG path of unit squares, placed at x, y with the given size. */
 function qrPath(text: string, x: number, y: number, size: number): string {
@@ -81,17 +79,17 @@ const designs: Design[] = [
 export const POSTER_COUNT = designs.length
 
 function posterSvg(d: Design, m: PosterMember, link: string): string {
-  const name = escapeXml(m.name || 'Zandovi会员')
-  const code = escapeXml(m.invitationCode)
-  const first = escapeXml([...(m.name || 'Z')][0])
+  const name = svgText(m.name || 'Zandovi会员')
+  const code = svgText(m.invitationCode)
+  const first = svgText([...(m.name || 'Z')][0])
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${POSTER_WIDTH}" height="${POSTER_HEIGHT}" viewBox="0 0 ${POSTER_WIDTH} ${POSTER_HEIGHT}">
   <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${d.bg[0]}"/><stop offset="1" stop-color="${d.bg[1]}"/></linearGradient></defs>
   <rect width="600" height="800" fill="url(#bg)"/>
   <circle cx="520" cy="70" r="120" fill="#fff" opacity=".12"/><circle cx="60" cy="420" r="90" fill="#fff" opacity=".1"/>
-  <text x="300" y="100" font-size="52" font-weight="700" text-anchor="middle" fill="#fff">${escapeXml(d.title)}</text>
+  <text x="300" y="100" font-size="52" font-weight="700" text-anchor="middle" fill="#fff">${svgText(d.title)}</text>
   ${d.art}
-  <text x="300" y="430" font-size="28" text-anchor="middle" fill="#fff">${escapeXml(d.lines[0])}</text>
-  <text x="300" y="470" font-size="22" text-anchor="middle" fill="#fff" opacity=".9">${escapeXml(d.lines[1])}</text>
+  <text x="300" y="430" font-size="28" text-anchor="middle" fill="#fff">${svgText(d.lines[0])}</text>
+  <text x="300" y="470" font-size="22" text-anchor="middle" fill="#fff" opacity=".9">${svgText(d.lines[1])}</text>
   <rect x="30" y="520" width="540" height="250" rx="24" fill="#fff"/>
   <circle cx="90" cy="590" r="36" fill="${d.accent}"/>
   <text x="90" y="602" font-size="32" font-weight="700" text-anchor="middle" fill="#fff">${first}</text>

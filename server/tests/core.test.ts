@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { CLOCK_REACH_MS } from '../../contract/test-mode'
 import { buildServer } from '../src/app'
 import { imageStoreDir } from '../src/image-store'
 import { serverPerFile, startServer, type TestServer } from './harness'
@@ -191,6 +192,15 @@ describe('test mode', () => {
     const after = (await s.post('/__test/clock', { advanceMs: 3_600_000 })).body.now
     expect(after - before).toBeGreaterThanOrEqual(3_600_000)
     expect((await s.post('/__test/clock', { advanceMs: -5 })).body).toMatchObject({ code: 422 })
+    expect((await s.post('/__test/clock', { advanceMs: 1e308 })).body).toMatchObject({ code: 422 })
+  })
+
+  it('a reset seeds by the real clock, however far a test moved it', async () => {
+    await s.post('/__test/clock', { advanceMs: CLOCK_REACH_MS })
+    expect((await s.post('/__test/reset')).status).toBe(200)
+    const newest = s.app.db.prepare('SELECT MAX(created_at) FROM cart_lines').pluck().get() as number
+    expect(newest).toBeLessThanOrEqual(Date.now())
+    expect((await s.post('/wx/auth/login', { username: '13800000001', password: 'zandovi123' })).body.errno).toBe(0)
   })
 })
 

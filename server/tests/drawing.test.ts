@@ -7,7 +7,7 @@ import sharp from 'sharp'
 import { Resvg } from '@resvg/resvg-js'
 import { serverPerFile, type TestServer } from './harness'
 import { posterText } from '../src/posters'
-import { shareSvg, SHARE_DRAWINGS_PER_MINUTE, TOO_MANY_DRAWINGS } from '../src/routes/content'
+import { plainLines, shareSvg, SHARE_DRAWINGS_PER_MINUTE, TOO_MANY_DRAWINGS } from '../src/routes/content'
 import { DrawingBusy, DRAWING_THREADS, DRAWINGS_QUEUED } from '../src/drawing'
 
 let s: TestServer
@@ -109,6 +109,25 @@ describe('the share picture', () => {
     await s.post('/__test/clock', { advanceMs: 61_000 })
     expect((await share(token, '再来一张')).body.code).toBe(200)
   }, 60_000)
+  // characters XML cannot carry
+  it.each(['好物\u0001推荐', 'x\u000by', '好物\ufffe推荐', '好物\uffff'])('a text holding %j is drawn without what cannot be drawn', async (goodName) => {
+    const r = await share(await s.signIn(ZHANG), goodName)
+    expect(r.body).toMatchObject({ code: 200 })
+    expect(statSync(fileOf(r.body.data)).size).toBeGreaterThan(1000)
+  }, 30_000)
+
+  it('its lines break between characters, never inside an emoji', () => {
+    expect(plainLines(`${'净'.repeat(15)}😀之选`)).toEqual([`${'净'.repeat(15)}😀`, '之选'])
+    expect(plainLines('😀'.repeat(70)).at(-1)).toBe(`${'😀'.repeat(15)}…`)
+  })
+
+  it('a poster of a member whose name holds such a character is drawn', async () => {
+    const token = await s.signIn(LI.phone)
+    expect((await s.post(`/api/user/updateUserInfo?nickname=${encodeURIComponent('雨\ufffe桐')}`, undefined, token)).body.code).toBe(200)
+    const r = await s.post('/wx/storage/share', { id: LI.id }, token)
+    expect(r.body).toMatchObject({ errno: 0 })
+    expect(r.body.data).toHaveLength(3)
+  }, 30_000)
 })
 
 describe('the drawing queue', () => {

@@ -78,7 +78,15 @@ describe('withdraw/insert amounts: a JSON number or a plain numeric text', () =>
   })
 })
 
-describe('a test topic in a category that does not exist', () => {
+describe('a test topic that cannot be kept', () => {
+  it.each([-1, -0.01, 1e300])('price %d: refused in both envelopes, HTTP 200, nothing kept', async (price) => {
+    const before = count('topics')
+    const r = await s.post('/__test/topic', { categoryId: 1036002, title: '标价', price })
+    expect(r.status).toBe(200)
+    expect(r.body).toEqual({ errno: 402, errmsg: '价格超出范围', code: 422, message: '价格超出范围', data: null })
+    expect(count('topics')).toBe(before)
+  })
+
   it.each([0, 999999])('categoryId %i: refused in both envelopes, HTTP 200, nothing kept', async (categoryId) => {
     const before = count('topics')
     const r = await s.post('/__test/topic', { categoryId, title: '无处可放' })

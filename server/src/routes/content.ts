@@ -14,6 +14,7 @@ import { memberByPhone, type MemberRow } from '../data/members'
 import { serve } from '../contract-route'
 import { imageStore2Dir, imageStoreDir } from '../image-store'
 import { DrawingBusy, type StorePicture } from '../drawing'
+import { svgText } from '../svg-text'
 import type { Topic } from '../../../contract/content'
 import { NO_SUCH_MEMBER, refuseTest } from '../test-mode'
 
@@ -141,7 +142,6 @@ export function storePicture(address: string, ownHost: string | undefined): { fi
 }
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
-const xml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
 
 /** The post's text as plain lines: tags out, breaks (and the backslash-n marks) as new lines. */
 export function plainLines(html: string, perLine = 16, maxLines = 4): string[] {
@@ -155,11 +155,13 @@ export function plainLines(html: string, perLine = 16, maxLines = 4): string[] {
   for (const raw of text.split('\n')) {
     const line = raw.trim()
     if (!line) continue
-    for (let k = 0; k < line.length; k += perLine) lines.push(line.slice(k, k + perLine))
+    // by characters, so no emoji is cut in two
+    const chars = [...line]
+    for (let k = 0; k < chars.length; k += perLine) lines.push(chars.slice(k, k + perLine).join(''))
   }
   if (lines.length > maxLines) {
     lines.length = maxLines
-    lines[maxLines - 1] = lines[maxLines - 1].slice(0, perLine - 1) + '…'
+    lines[maxLines - 1] = [...lines[maxLines - 1]].slice(0, perLine - 1).join('') + '…'
   }
   return lines
 }
@@ -177,17 +179,17 @@ export function shareSvg(p: ShareInputs): [string, string] {
   const W = 750
   const H = 1200
   const text = p.lines
-    .map((l, k) => `<text x="48" y="${860 + k * 46}" font-size="34" fill="#333">${xml(l)}</text>`)
+    .map((l, k) => `<text x="48" y="${860 + k * 46}" font-size="34" fill="#333">${svgText(l)}</text>`)
     .join('')
   return [`<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
     <rect width="${W}" height="${H}" fill="#ffffff"/>
     <rect width="${W}" height="110" fill="#1aa59a"/>
-    <text x="48" y="70" font-size="38" font-weight="bold" fill="#ffffff">Zandovi趣味电商 · ${xml(p.name)} 推荐</text>
+    <text x="48" y="70" font-size="38" font-weight="bold" fill="#ffffff">Zandovi趣味电商 · ${svgText(p.name)} 推荐</text>
     <image x="48" y="140" width="654" height="654" preserveAspectRatio="xMidYMid slice" xlink:href="`, `"/>
     ${text}
     <rect x="48" y="1060" width="654" height="96" rx="16" fill="#f4f7f7"/>
     <text x="76" y="1120" font-size="32" fill="#666">邀请码</text>
-    <text x="220" y="1122" font-size="44" font-weight="bold" fill="#e4393c" letter-spacing="6">${xml(p.invitationCode)}</text>
+    <text x="220" y="1122" font-size="44" font-weight="bold" fill="#e4393c" letter-spacing="6">${svgText(p.invitationCode)}</text>
   </svg>`]
 }
 
