@@ -35,6 +35,11 @@ interface Underlay {
   cssSize: number
 }
 
+// the gold family of the level and group-buy pictures
+const GOLD = '#d5b585'
+const DEEP = '#3a2f25'
+const MUTED = '#76664f'
+
 /** The ad centre shows the unchosen switch at 70 % over its page. */
 const AD_SWITCH_FADED = { opacity: 0.7, over: '#f4f4f4' }
 const scenes = [...seededScenes()].map(([url, scene]) => ({ file: storeFile(join('server', 'assets', 'img'), url), scene }))
@@ -49,6 +54,59 @@ const pictures: Picture[] = [
   // the academy: three tiles a row in 366 px, and its banner
   ...TILES.map((t) => ({ file: img2(t.file), shown: 115, page: '#f4f4f4', texts: [tileText(t)] })),
   { file: img2('school.png'), shown: 366, texts: sceneTexts(SCHOOL_BANNER) },
+  // the level page, each picture the page's full width
+  { file: img2('1204_2.png'), shown: 390, texts: [
+    { text: 'Zandovi 会员', x: 56, y: 150, size: 60, bold: true, ink: GOLD },
+    { text: '升级会员，分享收益更多', x: 58, y: 206, size: 28, ink: '#f2e3c6' },
+  ] },
+  { file: img2('vip1.png'), shown: 390, texts: [
+    { text: 'VIP 会员权益', x: 375, y: 80, size: 40, bold: true, middle: true, ink: DEEP },
+    ...[['自购省钱', '购物享会员价'], ['分享赚钱', '好友下单得佣金'], ['粉丝收益', '粉丝消费有奖励'], ['专属客服', '一对一贴心服务']].flatMap(([title, line], i) => {
+      const [x, y] = [40 + (i % 2) * 345, 130 + Math.floor(i / 2) * 200]
+      return [
+        { text: String(i + 1), x: x + 62, y: y + 98, size: 34, bold: true, middle: true, ink: DEEP },
+        { text: title, x: x + 118, y: y + 76, size: 32, bold: true, ink: DEEP },
+        { text: line, x: x + 118, y: y + 118, size: 24, ink: MUTED },
+      ]
+    }),
+  ] },
+  { file: img2('vip2.png'), shown: 390, texts: [
+    { text: '如何升级', x: 375, y: 80, size: 40, bold: true, middle: true, ink: DEEP },
+    ...['选购会员礼包', '完成支付', '立享会员权益'].flatMap((step, i) => [
+      { text: String(i + 1), x: 135 + i * 240, y: 216, size: 44, bold: true, middle: true, ink: DEEP },
+      { text: step, x: 135 + i * 240, y: 310, size: 28, middle: true, ink: DEEP },
+    ]),
+  ] },
+  // the group-buy page: its banner, the floating grab button (64 px) and the popups (280 px)
+  { file: app('images/invit.png'), shown: 366, texts: [
+    { text: '邀请好友 一起组队', x: 50, y: 118, size: 54, bold: true, ink: DEEP },
+    { text: '七人成团，组队完成即得奖励', x: 52, y: 176, size: 28, ink: '#574330' },
+    { text: '生成邀请海报', x: 142, y: 225, size: 22, bold: true, middle: true, ink: GOLD },
+  ] },
+  ...[['ljqd.png', '立即抢单'], ['zzqd.png', '正在抢单']].map(([file, label]) => ({ file: app(file), shown: 64, texts: [
+    { text: label.slice(0, 2), x: 64, y: 58, size: 26, bold: true, middle: true, ink: '#fff' },
+    { text: label.slice(2), x: 64, y: 90, size: 26, bold: true, middle: true, ink: '#fff' },
+  ] })),
+  ...[['rightGrab.png', '抢单资格', '组队成员专享，优先获得订单', '立即抢单'], ['cancelgrab.png', '正在抢单', '点击下方按钮可取消抢单', '取消抢单']].map(([file, title, line, button]) => ({
+    file: img2(file), shown: 280, texts: [
+      { text: '抢', x: 280, y: 178, size: 80, bold: true, middle: true, ink: '#a8321f' },
+      { text: title, x: 280, y: 330, size: 48, bold: true, middle: true, ink: '#fff' },
+      { text: line, x: 280, y: 392, size: 26, middle: true, ink: '#fff' },
+      { text: button, x: 280, y: 575, size: 34, bold: true, middle: true, ink: '#a8321f' },
+    ],
+  })),
+  { file: img2('content/C_wei.png'), shown: 280, texts: [
+    { text: '组队完成', x: 280, y: 118, size: 52, bold: true, middle: true, ink: DEEP },
+    { text: '七人已齐，奖励将发放至您的账户', x: 280, y: 420, size: 30, bold: true, middle: true, ink: DEEP },
+    { text: '点击空白处关闭', x: 280, y: 480, size: 24, middle: true, ink: MUTED },
+  ] },
+  { file: img2('content/300zuan.png'), shown: 280, texts: [
+    { text: '300', x: 280, y: 160, size: 54, bold: true, middle: true, ink: DEEP },
+    { text: '金钻', x: 280, y: 210, size: 30, bold: true, middle: true, ink: DEEP },
+    { text: '手动组队', x: 280, y: 370, size: 40, bold: true, middle: true, ink: DEEP },
+    { text: '加入正在组队的队伍，组队完成得奖励', x: 280, y: 420, size: 24, middle: true, ink: MUTED },
+    { text: '立即组队', x: 280, y: 552, size: 32, bold: true, middle: true, ink: GOLD },
+  ] },
 ]
 
 // the talent topic tiles: the newcomer lessons' pictures under their white 13 px titles
