@@ -4,6 +4,7 @@ import { Resvg } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
 import sharp from 'sharp'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -18,18 +19,30 @@ export const appStatic = join(root, 'app', 'public', 'static')
 /** The Chinese face the slogans are set in; the pictures are committed, so only the drawing machine needs it. */
 export const CJK_FONT = 'Noto Sans CJK SC'
 
-const CJK_FONT_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc']
+const DEBIAN_CJK_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc']
+// Where Debian's fonts-noto-cjk is missing, the same design from the npm package the server's
+// drawings use; it is named Noto Sans SC, so the drawings' family name is swapped for it.
+const PACKAGED_CJK_FAMILY = 'Noto Sans SC'
+const packagedCjkFiles = () => {
+  const require = createRequire(import.meta.url)
+  return ['400Regular/NotoSansSC_400Regular.ttf', '700Bold/NotoSansSC_700Bold.ttf'].map((f) =>
+    require.resolve(`@expo-google-fonts/noto-sans-sc/${f}`),
+  )
+}
+const debianCjk = DEBIAN_CJK_FILES.every((f) => existsSync(f))
+const CJK_FONT_FILES = debianCjk ? DEBIAN_CJK_FILES : packagedCjkFiles()
 
 function rasterise(svg: string, width?: number) {
-  return new Resvg(svg, {
-    font: { loadSystemFonts: true, defaultFontFamily: 'sans-serif', fontFiles: CJK_FONT_FILES.filter((f) => existsSync(f)) },
+  const text = debianCjk ? svg : svg.replaceAll(CJK_FONT, PACKAGED_CJK_FAMILY)
+  return new Resvg(text, {
+    font: { loadSystemFonts: true, defaultFontFamily: 'sans-serif', fontFiles: CJK_FONT_FILES },
     ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
   }).render()
 }
 
 /** Stops a drawing whose Chinese texts would come out as empty boxes (no CJK font on this machine). */
 export function requireCjkFont(): void {
-  if (!CJK_FONT_FILES.some((f) => existsSync(f))) {
+  if (!CJK_FONT_FILES.every((f) => existsSync(f))) {
     throw new Error(`no ${CJK_FONT} font at ${CJK_FONT_FILES.join(' or ')} (Debian: apt-get install fonts-noto-cjk)`)
   }
 }

@@ -5,6 +5,8 @@ import { appStatic, imageStore2, jpg, png } from './lib'
 
 const GOLD = '#d5b585'
 const DEEP = '#3a2f25'
+/** Small grey-brown lines on white: dark enough for 12 px text. */
+const MUTED = '#76664f'
 const CJK = "'Noto Sans CJK SC', 'Noto Serif CJK SC', sans-serif"
 
 function crown(x: number, y: number, s: number, fill = GOLD): string {
@@ -40,9 +42,9 @@ function perk(i: number, [title, line]: [string, string]): string {
   return `<g>
     <rect x="${x}" y="${y}" width="325" height="170" rx="18" fill="#fff" stroke="#ecdcc0" stroke-width="2"/>
     <circle cx="${x + 62}" cy="${y + 85}" r="36" fill="${GOLD}"/>
-    <text x="${x + 62}" y="${y + 98}" text-anchor="middle" font-family="${CJK}" font-size="34" font-weight="700" fill="#fff">${i + 1}</text>
+    <text x="${x + 62}" y="${y + 98}" text-anchor="middle" font-family="${CJK}" font-size="34" font-weight="700" fill="${DEEP}">${i + 1}</text>
     <text x="${x + 118}" y="${y + 76}" font-family="${CJK}" font-size="32" font-weight="700" fill="${DEEP}">${title}</text>
-    <text x="${x + 118}" y="${y + 118}" font-family="${CJK}" font-size="24" fill="#8a7a66">${line}</text>
+    <text x="${x + 118}" y="${y + 118}" font-family="${CJK}" font-size="24" fill="${MUTED}">${line}</text>
   </g>`
 }
 
@@ -65,7 +67,7 @@ const vip2 = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="380" v
         ? `<path d="M${cx + 70} 200 h80 m-14 -12 l14 12 l-14 12" fill="none" stroke="${GOLD}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`
         : ''
       return `<circle cx="${cx}" cy="200" r="56" fill="${GOLD}"/>
-        <text x="${cx}" y="216" text-anchor="middle" font-family="${CJK}" font-size="44" font-weight="700" fill="#fff">${i + 1}</text>
+        <text x="${cx}" y="216" text-anchor="middle" font-family="${CJK}" font-size="44" font-weight="700" fill="${DEEP}">${i + 1}</text>
         <text x="${cx}" y="310" text-anchor="middle" font-family="${CJK}" font-size="28" fill="${DEEP}">${s}</text>${arrow}`
     })
     .join('')}
