@@ -32,7 +32,7 @@ const medal = (n: number, from: string, to: string, ink: string) =>
      <circle cx="28" cy="34" r="14" fill="none" stroke="#fff" stroke-opacity=".6" stroke-width="2"/>
      <text x="28" y="42" font-family="DejaVu Sans" font-size="22" font-weight="bold" fill="${ink}" text-anchor="middle">${n}</text>`,
   )
-const medals = [medal(1, '#ffe08a', '#d9a520', '#7a5200'), medal(2, '#f1f1f1', '#a9b0b8', '#4b5259'), medal(3, '#f5c9a0', '#b9773f', '#5c3512')]
+const medals = [medal(1, '#ffe08a', '#d9a520', '#5c3d00'), medal(2, '#f1f1f1', '#a9b0b8', '#3f454b'), medal(3, '#f5c9a0', '#b9773f', '#4a2808')]
 
 const zizhuArt: Record<number, [GoodsArt, number]> = {
   1038001: ['filter', 200], 1038002: ['bottle', 275], 1038003: ['spray', 150],
