@@ -11,18 +11,20 @@ import { GOODS1_SIDE, GOODS1_VIDEO, GOODS1_GROUPS } from '../../server/src/seed/
 
 const GOLD = '#D5B585'
 const GOLD_DARK = '#a67c3d'
+/** Gold deep enough for white marks on it, and for gold words on cream. */
+const GOLD_DEEP = '#8a6527'
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const store = (url: string) => join(imageStore, url.replace(/^\/img\//, ''))
 
 // the commission mark: a coin with "佣"
 png(join(imageStore, 'detail', 'yongjin.png'), svg(48, 48, `
-  <circle cx="24" cy="24" r="22" fill="${GOLD}"/><circle cx="24" cy="24" r="17" fill="none" stroke="#fff" stroke-width="2"/>
+  <circle cx="24" cy="24" r="22" fill="${GOLD_DEEP}"/><circle cx="24" cy="24" r="17" fill="none" stroke="#fff" stroke-width="2"/>
   <text x="24" y="31" font-size="20" font-weight="700" text-anchor="middle" fill="#fff">佣</text>`))
 // the points mark: a star badge with "积"
 png(join(imageStore, 'detail', 'jifen.png'), svg(48, 48, `
-  <path d="M24 3l6 13 14 2-10 10 3 14-13-7-13 7 3-14L4 18l14-2z" fill="#f0a73a"/>
-  <text x="24" y="32" font-size="15" font-weight="700" text-anchor="middle" fill="#fff">积</text>`))
+  <path d="M24 3l6 13 14 2-10 10 3 14-13-7-13 7 3-14L4 18l14-2z" fill="#9a5a0a"/>
+  <text x="24" y="33" font-size="18" font-weight="700" text-anchor="middle" fill="#fff">积</text>`))
 // the heading's side ornament: a fading gold line with a diamond
 png(join(imageStore, 'detail', 'title.png'), svg(160, 20, `
   <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${GOLD}" stop-opacity="0"/><stop offset="1" stop-color="${GOLD}"/></linearGradient></defs>
@@ -38,20 +40,21 @@ png(join(imageStore, 'user', 'zudui', 'bg.png'), svg(560, 300, `
   <circle cx="200" cy="130" r="46" fill="${GOLD}"/><circle cx="200" cy="112" r="18" fill="#fff"/><path d="M168 160a32 26 0 0 1 64 0z" fill="#fff"/>
   <circle cx="330" cy="140" r="38" fill="${GOLD_DARK}" opacity=".85"/><circle cx="330" cy="125" r="15" fill="#fff"/><path d="M304 166a26 21 0 0 1 52 0z" fill="#fff"/>
   <path d="M262 126h22M273 115v22" stroke="${GOLD_DARK}" stroke-width="6" stroke-linecap="round"/>
-  <text x="280" y="250" font-size="30" font-weight="700" text-anchor="middle" fill="${GOLD_DARK}">邀请好友 · 一起组队</text>`))
+  <text x="280" y="250" font-size="30" font-weight="700" text-anchor="middle" fill="${GOLD_DEEP}">邀请好友 · 一起组队</text>`))
 
 // the detail bands of the three kinds of goods
-const bands: [string, string, string, string][] = [
-  ['air', '#dfeef7', '#3b7fa8', 'AI 净化 · 呼吸好空气'],
-  ['scent', '#f7e9df', '#a8643b', '天然香氛 · 温柔治愈'],
-  ['care', '#e7f3e4', '#4b8a3f', '健康生活 · 安心之选'],
+// the small line under the words in a deeper shade of the ink, dark enough at its size
+const bands: [string, string, string, string, string][] = [
+  ['air', '#dfeef7', '#3b7fa8', 'AI 净化 · 呼吸好空气', '#2a5f80'],
+  ['scent', '#f7e9df', '#a8643b', '天然香氛 · 温柔治愈', '#7e4522'],
+  ['care', '#e7f3e4', '#4b8a3f', '健康生活 · 安心之选', '#356a2b'],
 ]
-for (const [kind, bg, ink, words] of bands) {
+for (const [kind, bg, ink, words, line] of bands) {
   jpg(join(imageStore, 'goods', 'detail', `band-${kind}.jpg`), svg(750, 300, `
     <rect width="750" height="300" fill="${bg}"/>
     ${[0, 1, 2, 3, 4].map((k) => `<circle cx="${80 + k * 150}" cy="${60 + (k % 2) * 170}" r="${40 + k * 6}" fill="${ink}" opacity=".08"/>`).join('')}
     <text x="375" y="150" font-size="44" font-weight="700" text-anchor="middle" fill="${ink}">${words}</text>
-    <text x="375" y="205" font-size="22" text-anchor="middle" fill="${ink}" opacity=".7">Pellucor 官方直供 · 正品保障</text>`))
+    <text x="375" y="205" font-size="22" text-anchor="middle" fill="${line}">Pellucor 官方直供 · 正品保障</text>`))
 }
 
 // goods 1: a side view and one picture per colour
@@ -66,8 +69,8 @@ png(store(GOODS1_SIDE), svg(750, 420, `<rect width="750" height="420" fill="#fbf
   <rect x="280" y="40" width="190" height="340" rx="46" fill="#fdfdfd" stroke="#cfcfcf" stroke-width="4"/>
   ${Array.from({ length: 9 }, (_, k) => `<path d="M${250 - k * 8} ${110 + k * 28}q-60 -10 -120 0" fill="none" stroke="#9cc7e0" stroke-width="4" stroke-linecap="round" opacity="${0.9 - k * 0.08}"/>`).join('')}
   ${Array.from({ length: 4 }, (_, k) => `<path d="M330 ${30 - k * 6}q45 -30 90 0" fill="none" stroke="#c6e3f2" stroke-width="5" stroke-linecap="round"/>`).join('')}
-  <text x="600" y="200" font-size="28" font-weight="700" text-anchor="middle" fill="#3b7fa8">360° 进风</text>
-  <text x="600" y="240" font-size="20" text-anchor="middle" fill="#777">三层复合滤网</text>`))
+  <text x="600" y="200" font-size="28" font-weight="700" text-anchor="middle" fill="#2f6c91">360° 进风</text>
+  <text x="600" y="240" font-size="20" text-anchor="middle" fill="#5f5f5f">三层复合滤网</text>`))
 const colours: Record<string, [string, string]> = { 月光白: ['#fdfdfd', '#5aa0c8'], 深空灰: ['#5b6068', '#d5b585'] }
 for (const v of GOODS1_GROUPS[0][1]) if (v.pic) png(store(v.pic), purifier(...(colours[v.value] ?? ['#eee', '#999'])))
 
