@@ -32,7 +32,8 @@ const cap = (fill: string, band: string) => svg(80, 56, `
   <rect x="6" y="44" width="68" height="9" rx="3" fill="${band}"/>
   <circle cx="40" cy="5" r="4" fill="${band}"/>`)
 
-const badge = (fill: string, n: string) => svg(40, 40, `<circle cx="20" cy="20" r="18" fill="${fill}" stroke="#fff" stroke-width="3"/>${text(20, 28, 22, '#fff', n)}`)
+// shown 14 px wide: the number fills the disc, and the fills are deep enough for white on them
+const badge = (fill: string, n: string) => svg(40, 40, `<circle cx="20" cy="20" r="18" fill="${fill}" stroke="#fff" stroke-width="3"/>${text(20, 31, 30, '#fff', n)}`)
 
 const face = (bg: string, fg: string) => svg(120, 120, `<rect width="120" height="120" fill="${bg}"/>${person(60, 70, 2, fg)}`)
 const nouser = svg(120, 120, `<rect width="120" height="120" fill="#f4efe6"/><circle cx="60" cy="60" r="52" fill="none" stroke="#d9c9ad" stroke-width="4" stroke-dasharray="10 8"/>${text(60, 78, 50, '#cdb894', '+', 400)}`)
@@ -73,9 +74,9 @@ const img = (p: string) => join(appStatic, 'images', p)
 png(img('invit.png'), invit)
 png(img('zudui/cap.png'), cap('#f5c04a', '#c8901f'))
 png(img('zudui/cap_vice.png'), cap('#dfe5ec', '#9aa5b1'))
-png(img('zudui/1.png'), badge('#e0a43b', '1'))
-png(img('zudui/2.png'), badge('#9aa5b1', '2'))
-png(img('zudui/3.png'), badge('#c79a6b', '3'))
+png(img('zudui/1.png'), badge('#9a6a12', '1'))
+png(img('zudui/2.png'), badge('#5d6a78', '2'))
+png(img('zudui/3.png'), badge('#8a5a30', '3'))
 png(img('nouser.png'), nouser)
 png(img('missing-face.png'), face('#ece6dc', '#c4b59c'))
 png(join(appStatic, 'ljqd.png'), floating('立即抢单', '#c8432d'))

@@ -77,10 +77,11 @@ png(
 )
 
 // ---- the team page's inviter button ----
+// The bar shows it at half opacity over its teal: only a near-black teal keeps the white word readable there.
 png(
   join(appStatic, 'images', 'yqr2.png'),
   `<svg xmlns="http://www.w3.org/2000/svg" width="176" height="64" viewBox="0 0 176 64">
-  <rect x="2" y="6" width="172" height="52" rx="26" fill="#1aa59a"/>
+  <rect x="2" y="6" width="172" height="52" rx="26" fill="#011714"/>
   <circle cx="32" cy="26" r="8" fill="#fff"/><path d="M18 46c0-8 6-12 14-12s14 4 14 12z" fill="#fff"/>
   <text x="104" y="41" font-size="24" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC">邀请人</text></svg>`,
 )

@@ -7,6 +7,8 @@ import { appStatic, imageStore, imageStore2, png, requireCjkFont } from './lib'
 requireCjkFont()
 const CJK = "'Noto Sans CJK SC', sans-serif"
 const TEAL = '#1aa59a'
+/** Under the button's white word. */
+const DEEP_TEAL = '#0f766e'
 
 function doc(colour: string, mark: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
@@ -17,16 +19,17 @@ function doc(colour: string, mark: string): string {
 </svg>`
 }
 
+// deep enough for the mark on white and for white on them
 const agreementIcons: [string, string][] = [
-  ['#1aa59a', '协'],
-  ['#3d7be0', '法'],
-  ['#e0833d', '私'],
-  ['#9b5de5', '活'],
+  ['#0f766e', '协'],
+  ['#2f63c0', '法'],
+  ['#b4561a', '私'],
+  ['#7a3fc8', '活'],
 ]
 agreementIcons.forEach(([c, m], i) => png(join(appStatic, 'images', 'xieyi', `xy_0${i + 1}.png`), doc(c, m)))
 
 const headset = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-  <circle cx="100" cy="100" r="92" fill="${TEAL}"/>
+  <circle cx="100" cy="100" r="92" fill="${DEEP_TEAL}"/>
   <circle cx="100" cy="100" r="92" fill="none" stroke="#fff" stroke-width="6" opacity="0.6"/>
   <path d="M52 106 v-14 a48 48 0 0 1 96 0 v14" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
   <rect x="42" y="98" width="24" height="40" rx="10" fill="#fff"/>

@@ -6,12 +6,31 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
+import { brandPicture, seedBrands } from '../src/seed/home'
+import { rebateBanner, seedTemplates } from '../src/seed/rebate'
 import { AD_SWITCHES, RED_PACKET_TEXTS, SCHOOL_BANNER, TILE_TITLE_FROM, TILES, seededScenes, sceneTexts, storeFile, tileText, type DrawnText } from '../../scripts/pictures/content-plan'
 
 const root = join(import.meta.dirname, '..', '..')
 const img = (f: string) => join('server', 'assets', 'img', f)
 const img2 = (f: string) => join('server', 'assets', 'img2', f)
 const app = (f: string) => join('app', 'public', 'static', f)
+
+type Rgb = [number, number, number]
+const hex = (c: string): Rgb => {
+  const h = c.replace('#', '')
+  const full = h.length === 3 ? [...h].map((d) => d + d).join('') : h
+  return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as Rgb
+}
+const channel = (v: number) => {
+  const s = v / 255
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+}
+const luminance = ([r, g, b]: Rgb) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+const contrast = (a: Rgb, b: Rgb) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+const mix = (c: Rgb, under: Rgb, opacity: number): Rgb => c.map((v, i) => v * opacity + under[i] * (1 - opacity)) as Rgb
 
 interface Picture {
   file: string
@@ -42,6 +61,30 @@ const MUTED = '#76664f'
 
 /** The ad centre shows the unchosen switch at 70 % over its page. */
 const AD_SWITCH_FADED = { opacity: 0.7, over: '#f4f4f4' }
+// the rebate banners: a white title and line in the middle of the gradient
+const REBATE_LINES: Record<number, string> = { 2: '大牌好物 限时特卖', 3: '满299减40 · 下单再返佣', 4: '百亿补贴 · 正品低价' }
+const rebateTexts = (title: string, line: string): DrawnText[] => [
+  { text: title, x: 375, y: 150, size: 64, bold: true, middle: true, ink: '#fff' },
+  { text: line, x: 375, y: 210, size: 28, middle: true, ink: '#fff' },
+]
+const MEDAL_INKS = ['#5c3d00', '#3f454b', '#4a2808']
+/** The detail bands: kind, the words' ink and words, the small line's ink. */
+const DETAIL_BANDS = [
+  ['air', '#3b7fa8', 'AI 净化 · 呼吸好空气', '#2a5f80'],
+  ['scent', '#a8643b', '天然香氛 · 温柔治愈', '#7e4522'],
+  ['care', '#4b8a3f', '健康生活 · 安心之选', '#356a2b'],
+]
+const SIDE_INKS = ['#2f6c91', '#5f5f5f']
+const INVITE_INK = '#8a6527'
+const AGREEMENT_MARKS = [['#0f766e', '协'], ['#2f63c0', '法'], ['#b4561a', '私'], ['#7a3fc8', '活']]
+const LAW_PAGES = [
+  ['xieyi01.png', 'Zandovi平台服务协议', '一、协议的范围', '本协议是您与Pellucor之间就使用Zandovi平台'],
+  ['xieyi02.png', 'Zandovi平台服务协议（续）', '六、知识产权', '平台内容的知识产权归Pellucor或权利人所有。'],
+  ['shengming.png', 'Zandovi网法律声明', '一、权利归属', 'Zandovi网的文字、图片、软件与标识等内容，'],
+]
+/** The seats' badges: fill, number and its size, centred in the 40 px circle. */
+const GROUP_BADGES: [string, string, number][] = [['#9a6a12', '1', 30], ['#5d6a78', '2', 30], ['#8a5a30', '3', 30]]
+
 const scenes = [...seededScenes()].map(([url, scene]) => ({ file: storeFile(join('server', 'assets', 'img'), url), scene }))
 
 const pictures: Picture[] = [
@@ -107,6 +150,47 @@ const pictures: Picture[] = [
     { text: '加入正在组队的队伍，组队完成得奖励', x: 280, y: 420, size: 24, middle: true, ink: MUTED },
     { text: '立即组队', x: 280, y: 552, size: 32, bold: true, middle: true, ink: GOLD },
   ] },
+  // the rebate templates' banners (the template list's full width) and the activity's picture in its intro
+  ...seedTemplates.filter((t) => REBATE_LINES[t.id]).map((t) => ({ file: storeFile(join('server', 'assets', 'img'), rebateBanner(t.id)), shown: 390, texts: rebateTexts(t.title, REBATE_LINES[t.id]) })),
+  { file: img('rebate/intro-3.jpg'), shown: 366, texts: rebateTexts('好空气节', '净化器 · 滤芯 · 香薰精油') },
+  // the channel mark before a waterfall card's title, 28 px
+  { file: app('icon/wph-icon.png'), shown: 28, texts: [{ text: '特卖', x: 28, y: 20, size: 16, bold: true, middle: true, ink: '#fff' }] },
+  // the malls' fixed picture, full width; the hot list's medals, 24 px
+  { file: app('images/index.png'), shown: 390, texts: [
+    { text: '购物返佣 · 积分抽奖', x: 176, y: 92, size: 44, bold: true, ink: GOLD },
+    { text: 'Pellucor 旗下 Zandovi 商城 · 正品保障 · 极速发货', x: 178, y: 140, size: 24, ink: '#f3e3c3' },
+  ] },
+  ...MEDAL_INKS.map((ink, k) => ({ file: img(`selfsearch/rank${k + 1}.png`), shown: 24, texts: [{ text: String(k + 1), x: 28, y: 42, size: 22, bold: true, middle: true, ink }] })),
+  // the brand pictures, a card of the brand list's 366 px
+  ...seedBrands.map((b, k) => ({ file: storeFile(join('server', 'assets', 'img'), brandPicture(b.id)), shown: 366, texts: [
+    { text: b.name.replace(/[^\x20-\x7e]/g, '').trim() || 'Pellucor', x: 130, y: 114, size: 34, bold: true, ink: '#f3e3c3' },
+  ] })),
+  // the price line's marks, 18 px
+  { file: img('detail/yongjin.png'), shown: 18, texts: [{ text: '佣', x: 24, y: 31, size: 20, bold: true, middle: true, ink: '#fff' }] },
+  { file: img('detail/jifen.png'), shown: 18, texts: [{ text: '积', x: 24, y: 33, size: 18, bold: true, middle: true, ink: '#fff' }] },
+  // the invitation popups' picture, 300 px
+  { file: img('user/zudui/bg.png'), shown: 300, texts: [{ text: '邀请好友 · 一起组队', x: 280, y: 250, size: 30, bold: true, middle: true, ink: INVITE_INK }] },
+  // the detail bands and goods 1's side picture, the product page's full width
+  ...DETAIL_BANDS.map(([kind, ink, words, line]) => ({ file: img(`goods/detail/band-${kind}.jpg`), shown: 390, texts: [
+    { text: words, x: 375, y: 150, size: 44, bold: true, middle: true, ink },
+    { text: 'Pellucor 官方直供 · 正品保障', x: 375, y: 205, size: 22, middle: true, ink: line },
+  ] })),
+  { file: img('goods/detail/px1001-side.png'), shown: 390, texts: [
+    { text: '360° 进风', x: 600, y: 200, size: 28, bold: true, middle: true, ink: SIDE_INKS[0] },
+    { text: '三层复合滤网', x: 600, y: 240, size: 20, middle: true, ink: SIDE_INKS[1] },
+  ] },
+  // the agreement list's icons (32 px), the customer-service button (100 of 750 px) and the agreements as pages
+  ...AGREEMENT_MARKS.map(([ink, mark], i) => ({ file: app(`images/xieyi/xy_0${i + 1}.png`), shown: 32, texts: [{ text: mark, x: 47, y: 64, size: 22, bold: true, middle: true, ink }] })),
+  { file: app('images/kefu.png'), shown: 52, texts: [{ text: '客服', x: 100, y: 84, size: 26, bold: true, middle: true, ink: '#fff' }] },
+  ...LAW_PAGES.map(([file, title, heading, line]) => ({ file: img2(`law/${file}`), shown: 390, texts: [
+    { text: title, x: 375, y: 110, size: 40, bold: true, middle: true, ink: '#222' },
+    { text: heading, x: 56, y: 200, size: 30, bold: true, ink: '#222' },
+    { text: line, x: 80, y: 252, size: 26, ink: '#555' },
+  ] })),
+  // the team bar's inviter button: 24 px high, at half opacity over the teal bar
+  { file: app('images/yqr2.png'), shown: 66, faded: { opacity: 0.5, over: '#147d75' }, texts: [{ text: '邀请人', x: 104, y: 41, size: 24, bold: true, middle: true, ink: '#fff' }] },
+  // the group-buy seats' rank badges, 14 px
+  ...GROUP_BADGES.map(([fill, n, size]) => ({ file: app(`images/zudui/${n}.png`), shown: 14, texts: [{ text: n, x: 20, y: 31, size, bold: true, middle: true, ink: '#fff' }] })),
 ]
 
 // the talent topic tiles: the newcomer lessons' pictures under their white 13 px titles
@@ -115,23 +199,6 @@ const underlays: Underlay[] = scenes
   .map(({ file, scene: { w, h } }) => ({ file, box: { x: 0, y: h * TILE_TITLE_FROM, w, h: h * (1 - TILE_TITLE_FROM) }, ink: '#fff', cssSize: 13 }))
 
 // ---- reading pixels ----
-
-type Rgb = [number, number, number]
-const hex = (c: string): Rgb => {
-  const h = c.replace('#', '')
-  const full = h.length === 3 ? [...h].map((d) => d + d).join('') : h
-  return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as Rgb
-}
-const channel = (v: number) => {
-  const s = v / 255
-  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-}
-const luminance = ([r, g, b]: Rgb) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
-const contrast = (a: Rgb, b: Rgb) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (hi + 0.05) / (lo + 0.05)
-}
-const mix = (c: Rgb, under: Rgb, opacity: number): Rgb => c.map((v, i) => v * opacity + under[i] * (1 - opacity)) as Rgb
 
 interface Pixels {
   width: number
