@@ -34,11 +34,16 @@ export const defineArea = <const A extends Area>(area: A): A => area
  * What a name may not hold: control characters (Cc), format characters (Cf: direction marks,
  * embeddings, overrides, isolates, zero-width spaces, tags), every default-ignorable code point
  * (fillers that show as blanks, variation selectors) and the line and paragraph separators.
- * The zero-width joiner and the emoji presentation selector stay allowed: emoji sequences need
- * them. Unicode property escapes: the pattern is read with the `u` flag, as Ajv reads patterns.
+ * The zero-width joiner and the emoji presentation selector are kept only inside an emoji
+ * sequence (❤️, 👨‍👩‍👧, 1️⃣), where they draw; anywhere else they would make two names that look
+ * alike differ. A pictograph is read only as the start of a sequence and no other character
+ * may be read two ways, so a refusal costs one pass. Unicode property escapes: the pattern is
+ * read with the `u` flag, as Ajv reads patterns.
  */
-export const NAME_PATTERN =
-  '^(?:[\\u200d\\ufe0f]|(?![\\p{Cc}\\p{Cf}\\p{Default_Ignorable_Code_Point}\\p{Zl}\\p{Zp}])[\\s\\S])*$'
+const EMOJI_SEQUENCE = '\\p{Extended_Pictographic}\\ufe0f?(?:\\p{Emoji_Modifier}?\\u200d\\p{Extended_Pictographic}\\ufe0f?)*'
+const KEYCAP = '[#*0-9]\\ufe0f\\u20e3'
+const PLAIN = '(?![\\p{Cc}\\p{Cf}\\p{Default_Ignorable_Code_Point}\\p{Zl}\\p{Zp}\\p{Extended_Pictographic}])[\\s\\S]'
+export const NAME_PATTERN = `^(?:${EMOJI_SEQUENCE}|${KEYCAP}|${PLAIN})*$`
 /** A name's schema options: add to a name field (`Type.String({ maxLength, title, ...nameChars })`). */
 export const nameChars = { pattern: NAME_PATTERN } as const
 

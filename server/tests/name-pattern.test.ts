@@ -1,6 +1,7 @@
 // The characters a name may not hold, through the validator the server builds: every control,
-// format and default-ignorable code point is refused, and only the emoji joiner and the emoji
-// presentation selector of those stay; everything else a member may type is kept.
+// format and default-ignorable code point is refused, the emoji joiner and the emoji
+// presentation selector too unless they stand inside an emoji sequence; everything else a
+// member may type is kept.
 import { describe, expect, it } from 'vitest'
 import { NAME_PATTERN } from '../../contract/envelope'
 import { validatorFactory } from '../src/validation'
@@ -12,10 +13,9 @@ serverPerFile((server) => (s = server))
 const compile = validatorFactory(false)({})
 const nameOk = compile({ schema: { type: 'string', pattern: NAME_PATTERN }, method: 'GET', url: '/', httpPart: 'querystring' }) as (v: unknown) => boolean
 
-/** Written out by property, apart from the pattern, with the two joiners emoji need. */
+/** Written out by property, apart from the pattern. */
 const HIDDEN = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}]/u
-const EMOJI_JOINERS = new Set([0x200d, 0xfe0f])
-const refused = (cp: number) => HIDDEN.test(String.fromCodePoint(cp)) && !EMOJI_JOINERS.has(cp)
+const refused = (cp: number) => HIDDEN.test(String.fromCodePoint(cp))
 const isSurrogate = (cp: number) => cp >= 0xd800 && cp <= 0xdfff
 
 describe('NAME_PATTERN, code point by code point', () => {
@@ -55,6 +55,9 @@ describe('nicknames', () => {
     ['the Hangul filler U+3164', '\u3164\u3164'],
     ['a variation selector U+FE00', 'a\uFE00b'],
     ['the line separator U+2028', 'a\u2028b'],
+    ['the emoji joiner between letters', '张\u200D三'],
+    ['the emoji joiner after a pictograph with nothing to join', '❤\u200D'],
+    ['the emoji presentation selector after a letter', 'a\uFE0Fb'],
     ...C1.map((cp) => [`the control U+${cp.toString(16).toUpperCase().padStart(4, '0')}`, `a${String.fromCodePoint(cp)}b`] as [string, string]),
   ])('refuses %s and keeps the nickname', async (_what, name) => {
     const before = nickname()
@@ -62,7 +65,7 @@ describe('nicknames', () => {
     expect(nickname()).toBe(before)
   })
 
-  it.each([['小明'], ['❤️ 小明'], ['👨‍👩‍👧 一家'], ['Ａｍｙ'], ['ℳ𝒾𝓃ℊ'], ['ㅎㅎ 한글'], ['Zoë']])('keeps %j', async (name) => {
+  it.each([['小明'], ['❤️ 小明'], ['👨‍👩‍👧 一家'], ['👩🏽‍💻 小红'], ['🏳️‍🌈'], ['1️⃣号'], ['👍🏻👍🏻'], ['Ａｍｙ'], ['ℳ𝒾𝓃ℊ'], ['ㅎㅎ 한글'], ['Zoë']])('keeps %j', async (name) => {
     expect((await save(name)).code).toBe(200)
     expect(nickname()).toBe(name)
   })
