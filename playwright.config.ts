@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // what a screen reader reads of a page, kept beside the browser tests by page name
+  expect: { timeout: 10_000, toMatchAriaSnapshot: { pathTemplate: '{testDir}/aria-snapshots/{arg}{ext}' } },
   fullyParallel: false,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list']],

@@ -1,7 +1,7 @@
 // What a screen reader says on the pages members use most: each page reads its heading, its
 // sections' headings, and each control once with its name (no picture repeating the name
 // beside it, no label read as text and again as its field's name). The snapshots are kept
-// in reader.spec.ts-snapshots/ and were read through by a person.
+// in aria-snapshots/ and were read through by a person.
 import { test, expect, tap } from './fixtures'
 import { openVisit, shownPage, visitOf } from './every-page'
 
