@@ -38,6 +38,19 @@ test.describe('a page that draws its own bar is named by the title on it', () =>
   }
 })
 
+test('an own bar pops its page from its back button and from anywhere on the bar, as before its title became a heading', async ({ page, server }) => {
+  await openVisit(page, server, visitOf('pages/tabbar/user'), true)
+  const me = shownPage(page, 'pages/tabbar/user')
+  const diamonds = shownPage(page, 'pages/user/diamonds')
+  for (const part of ['back', 'heading'] as const) {
+    await tap(me.locator('.me__counter', { hasText: '金库' }))
+    await expect(diamonds).toBeVisible()
+    await tap(part === 'back' ? diamonds.getByRole('button', { name: '返回' }) : diamonds.getByRole('heading', { name: '个人金额信息' }))
+    await expect(diamonds).toHaveCount(0)
+    await expect(me).toBeVisible()
+  }
+})
+
 test('the login page takes the focus when its form switches, so the next Tab starts at the page', async ({ page, server }) => {
   await openVisit(page, server, visitOf('pages/login/login'), false)
   const login = shownPage(page, 'pages/login/login')
