@@ -231,7 +231,7 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
           continue
         }
         if (exceeded(client)) {
-          if (heldClients.size >= 10_000) heldClients.delete(heldClients.keys().next().value as string)
+          if (heldClients.size >= LIMIT_KEYS_KEPT) heldClients.delete(heldClients.keys().next().value as string)
           heldClients.set(req.ip, now() + (client.isAllowed ? 0 : client.ttl))
         }
         return 'locked'
