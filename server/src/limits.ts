@@ -216,13 +216,16 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
       accountOf.set(req, account)
       if (req.routeOptions.url) passwordRoutes.add(req.routeOptions.url)
       const keys = [clientKey(req), accountKey(account)]
+      const giveBack = async () => {
+        await perClient(req, { refund: true })
+        await perAccount(req, { refund: true })
+      }
       for (;;) {
         // each try takes a slot before its check, so tries that run at once cannot all pass
         const client = await perClient(req)
         const acct = await perAccount(req)
         if (!exceeded(client) && !exceeded(acct)) break
-        await perClient(req, { refund: true })
-        await perAccount(req, { refund: true })
+        await giveBack()
         // a full limit may be full of tries still being checked: a right one among them gives
         // its slot back, so wait for one to end before calling this try locked
         const ends = checking.oneEnds([exceeded(client) && keys[0], exceeded(acct) && keys[1]])
@@ -231,7 +234,7 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
           continue
         }
         if (exceeded(client)) {
-          if (heldClients.size >= 10_000) heldClients.delete(heldClients.keys().next().value as string)
+          if (heldClients.size >= LIMIT_KEYS_KEPT) heldClients.delete(heldClients.keys().next().value as string)
           heldClients.set(req.ip, now() + (client.isAllowed ? 0 : client.ttl))
         }
         return 'locked'
@@ -239,8 +242,7 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
       checking.begin(keys)
       try {
         if (!(await check())) return 'wrong'
-        await perClient(req, { refund: true })
-        await perAccount(req, { refund: true })
+        await giveBack()
         return 'ok'
       } finally {
         checking.end(keys)

@@ -8,11 +8,6 @@ import { serve } from './contract-route'
 /** Every call of a test route carries this header (value "1"); a POST also a JSON body. */
 export const TEST_HEADER = 'x-zandovi-test'
 
-/**
- * Test routes answer only calls that a web page cannot make by a plain cross-site request:
- * a custom header (which a cross-site page cannot send without a preflight this server never
- * allows) and, for a POST, a JSON body.
- */
 /** A test route's own refusal, `{ok: false, message}` under its HTTP status (the contract's `TestRefusal`). */
 export function refuseTest(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ ok: false, message })
@@ -20,6 +15,11 @@ export function refuseTest(reply: FastifyReply, status: number, message: string)
 
 export const NO_SUCH_MEMBER = '没有这个会员'
 
+/**
+ * Test routes answer only calls that a web page cannot make by a plain cross-site request:
+ * a custom header (which a cross-site page cannot send without a preflight this server never
+ * allows) and, for a POST, a JSON body.
+ */
 export function guardTestRoutes(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
   if (!req.url.includes('__test') || !routePath(req.url).startsWith('__test/')) return done()
   const json = /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))
