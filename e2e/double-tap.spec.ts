@@ -800,28 +800,21 @@ test.describe('a layer takes no touch until it has opened', () => {
         await expect(shownPage(page, 'pages/cart/cart')).toBeVisible()
       },
     },
-    {
-      name: 'the options sheet\'s "加入购物车" signed out: "当前尚未登录"',
+    // the options sheet's two buttons, signed out: each asks the member to sign in
+    ...([
+      ['加入购物车', '.detail__btn--cart', '当前尚未登录'],
+      ['立即购买', '.detail__btn--buy', '没有登录'],
+    ] as const).map(([button, control, message]): LayerRow => ({
+      name: `the options sheet's "${button}" signed out: "${message}"`,
       member: null,
-      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator('.detail__btn--cart'),
-      layer: (page) => theDialog(page, '当前尚未登录'),
+      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator(control),
+      layer: (page) => theDialog(page, message),
       presses: /\/wx\/cart\//,
       act: async (page, layer) => {
         await tap(layer.getByRole('button', { name: '去登录' }))
         await expect(shownPage(page, 'pages/login/login')).toBeVisible()
       },
-    },
-    {
-      name: 'the options sheet\'s "立即购买" signed out: "没有登录"',
-      member: null,
-      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator('.detail__btn--buy'),
-      layer: (page) => theDialog(page, '没有登录'),
-      presses: /\/wx\/cart\//,
-      act: async (page, layer) => {
-        await tap(layer.getByRole('button', { name: '去登录' }))
-        await expect(shownPage(page, 'pages/login/login')).toBeVisible()
-      },
-    },
+    })),
     {
       name: 'the order page\'s "提交订单": the pay sheet',
       open: async (page, server) => (await toOrderPage(page, await goodsIdOf(server, null, FILTER), 'pages/order/editOrder')).getByRole('button', { name: '提交订单' }),
