@@ -6,14 +6,19 @@ import { loadAsync, type LoadResult } from './server'
 
 export const DRAWING_TARGET = { p99: 50 }
 
-export async function benchDuringDrawing(server: StandInServer, seconds = 5): Promise<{ home: LoadResult; drawn: number; failed: number }> {
-  const phones = ['13800000001', '13800000002', '13800000003', '13800000001']
+/** A session token for each phone, signed in one after another (a phone listed twice gets two sessions). */
+async function tokensOf(server: StandInServer, phones: string[]): Promise<string[]> {
   const tokens: string[] = []
   for (const phone of phones) {
     const token = (await server.api('wx/auth/login', { body: { username: phone, password: 'zandovi123' } }))?.data?.token
     if (!token) throw new Error(`bench sign-in of ${phone} failed`)
     tokens.push(token)
   }
+  return tokens
+}
+
+export async function benchDuringDrawing(server: StandInServer, seconds = 5): Promise<{ home: LoadResult; drawn: number; failed: number }> {
+  const tokens = await tokensOf(server, ['13800000001', '13800000002', '13800000003', '13800000001'])
   let drawing = true
   let drawn = 0
   let failed = 0
@@ -59,12 +64,7 @@ export interface DrawingMemory {
  * burst, at its end and after `idleMs` of nothing.
  */
 export async function drawingMemory(server: StandInServer, rss: () => number, count = DRAWING_MEMORY_TARGET.drawings, idleMs = DRAWING_MEMORY_TARGET.idleMs): Promise<DrawingMemory> {
-  const tokens: string[] = []
-  for (const phone of ['13800000001', '13800000002', '13800000003']) {
-    const token = (await server.api('wx/auth/login', { body: { username: phone, password: 'zandovi123' } }))?.data?.token
-    if (!token) throw new Error(`sign-in of ${phone} failed`)
-    tokens.push(token)
-  }
+  const tokens = await tokensOf(server, ['13800000001', '13800000002', '13800000003'])
   let n = 0
   const draw = async (token: string): Promise<boolean> => {
     const res = await fetch(server.url + '/api/user/shareGoodByInvitationCode', {

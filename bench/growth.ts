@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { StandInServer } from '../e2e/standin'
 import { COMMANDS_KEPT } from '../server/src/data/purifiers'
 import { fillCommandLog, growRows } from './grow'
+import { median } from './server'
 
 export const GROWTH = 100
 const SAMPLES = 15
@@ -48,11 +49,6 @@ const PATHS: Path[] = [
   { name: 'search 净 (one character), page 1', url: (k) => `/wx/goods/list?keyword=${kw('净')}&page=1&limit=${limit(k)}` },
   { name: 'fans list (with their own fans counted)', token: 'fans', url: () => '/wx/userlevel/getUserLevelByUserId?userId=10002' },
 ]
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 async function timed(url: string, headers: Record<string, string>, init: RequestInit = {}): Promise<number> {
   const t = performance.now()

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, tap } from './fixtures'
 import { everyPage, openVisit, otherStates, shownPage, signedOutPages, visitOf, type PageVisit } from './every-page'
 import { givenColours } from './given-colours'
-import { pixelContrastFaults } from './contrast-pixels'
+import { pixelContrastFaults, ratio } from './contrast-pixels'
 import { routes } from '../app/src/framework/routes'
 
 interface ContrastData {
@@ -99,13 +99,9 @@ async function contrastFaults(page: Page, route: string): Promise<string[]> {
  * Each shown field's placeholder colour against the first opaque background behind it.
  */
 async function placeholderFaults(page: Page, route: string): Promise<string[]> {
-  return shownPage(page, route).evaluate((root) => {
+  const shown = await shownPage(page, route).evaluate((root) => {
     const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
-    const lum = ([r, g, b]: number[]) => {
-      const f = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
-    }
-    const faults: string[] = []
+    const out: { placeholder: string; fg: [number, number, number]; bg: [number, number, number] }[] = []
     for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
       if (!field.placeholder || field.disabled || field.value || !field.getClientRects().length) continue
       let bg: number[] = [255, 255, 255]
@@ -117,11 +113,13 @@ async function placeholderFaults(page: Page, route: string): Promise<string[]> {
         }
       }
       const fg = rgb(getComputedStyle(field, '::placeholder').color).slice(0, 3)
-      const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x)
-      const ratio = (a + 0.05) / (b + 0.05)
-      if (ratio < 4.5) faults.push(`placeholder "${field.placeholder}": rgb(${fg}) on rgb(${bg}) is ${ratio.toFixed(2)}:1`)
+      out.push({ placeholder: field.placeholder, fg: fg as [number, number, number], bg: bg as [number, number, number] })
     }
-    return faults
+    return out
+  })
+  return shown.flatMap(({ placeholder, fg, bg }) => {
+    const q = ratio(fg, bg)
+    return q < 4.5 ? [`placeholder "${placeholder}": rgb(${fg}) on rgb(${bg}) is ${q.toFixed(2)}:1`] : []
   })
 }
 

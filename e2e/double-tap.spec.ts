@@ -95,6 +95,14 @@ async function loaded(detail: Locator) {
   await expect(detail.locator('[data-title-block]')).toBeVisible()
 }
 
+/** The poster page, once its posters show. */
+async function posterPage(page: Page) {
+  await page.goto('/#/pages/user/share')
+  const share = shownPage(page, 'pages/user/share')
+  await expect(share.locator('[data-test="posters"] img').first()).toBeVisible()
+  return share
+}
+
 async function openGoodsSheet(page: Page, goodsId: number) {
   await page.goto(`/#/pages/product/detail?goodsid=${goodsId}`)
   const detail = shownPage(page, 'pages/product/detail')
@@ -391,9 +399,7 @@ test.describe('sheets open once', () => {
 
   test('the poster share sheet, and the album permission sheet of "保存图片"', async ({ page, server }) => {
     await signIn(page, server, ...ZHANG)
-    await page.goto('/#/pages/user/share')
-    const share = shownPage(page, 'pages/user/share')
-    await expect(share.locator('[data-test="posters"] img').first()).toBeVisible()
+    const share = await posterPage(page)
     await doubleTap(share.getByText('分享推广码', { exact: true }))
     await expect(sheets(page, 'zdy-wechat-share')).toHaveCount(1)
     await page.waitForTimeout(400)
@@ -800,28 +806,21 @@ test.describe('a layer takes no touch until it has opened', () => {
         await expect(shownPage(page, 'pages/cart/cart')).toBeVisible()
       },
     },
-    {
-      name: 'the options sheet\'s "加入购物车" signed out: "当前尚未登录"',
+    // the options sheet's two buttons, signed out: each asks the member to sign in
+    ...([
+      ['加入购物车', '.detail__btn--cart', '当前尚未登录'],
+      ['立即购买', '.detail__btn--buy', '没有登录'],
+    ] as const).map(([button, control, message]): LayerRow => ({
+      name: `the options sheet's "${button}" signed out: "${message}"`,
       member: null,
-      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator('.detail__btn--cart'),
-      layer: (page) => theDialog(page, '当前尚未登录'),
+      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator(control),
+      layer: (page) => theDialog(page, message),
       presses: /\/wx\/cart\//,
       act: async (page, layer) => {
         await tap(layer.getByRole('button', { name: '去登录' }))
         await expect(shownPage(page, 'pages/login/login')).toBeVisible()
       },
-    },
-    {
-      name: 'the options sheet\'s "立即购买" signed out: "没有登录"',
-      member: null,
-      open: async (page, server) => (await openGoodsSheet(page, await goodsIdOf(server, null, FILTER))).locator('.detail__btn--buy'),
-      layer: (page) => theDialog(page, '没有登录'),
-      presses: /\/wx\/cart\//,
-      act: async (page, layer) => {
-        await tap(layer.getByRole('button', { name: '去登录' }))
-        await expect(shownPage(page, 'pages/login/login')).toBeVisible()
-      },
-    },
+    })),
     {
       name: 'the order page\'s "提交订单": the pay sheet',
       open: async (page, server) => (await toOrderPage(page, await goodsIdOf(server, null, FILTER), 'pages/order/editOrder')).getByRole('button', { name: '提交订单' }),
@@ -873,12 +872,7 @@ test.describe('a layer takes no touch until it has opened', () => {
     },
     {
       name: 'the poster page\'s "分享推广码": the share sheet',
-      open: async (page) => {
-        await page.goto('/#/pages/user/share')
-        const share = shownPage(page, 'pages/user/share')
-        await expect(share.locator('[data-test="posters"] img').first()).toBeVisible()
-        return share.getByText('分享推广码', { exact: true })
-      },
+      open: async (page) => (await posterPage(page)).getByText('分享推广码', { exact: true }),
       layer: (page) => sheets(page, 'zdy-wechat-share'),
       act: async (_page, layer) => {
         await tap(layer.getByRole('button', { name: '发送' }))
@@ -887,12 +881,7 @@ test.describe('a layer takes no touch until it has opened', () => {
     },
     {
       name: 'the poster page\'s "保存图片": the album permission sheet',
-      open: async (page) => {
-        await page.goto('/#/pages/user/share')
-        const share = shownPage(page, 'pages/user/share')
-        await expect(share.locator('[data-test="posters"] img').first()).toBeVisible()
-        return share.getByText('保存图片', { exact: true })
-      },
+      open: async (page) => (await posterPage(page)).getByText('保存图片', { exact: true }),
       layer: (page) => sheets(page, 'zdy-standin-album'),
       act: async (page, layer) => {
         await tap(layer.getByRole('button', { name: '允许' }))

@@ -24,10 +24,10 @@ export const test = base.extend<{ server: StandInServer; expectedCspBreaches: Re
   server: [
     async ({ workerServer }, use) => {
       await workerServer.test('reset', {})
-      const from = workerServer.log().length
+      const from = workerServer.logMark()
       await use(workerServer)
       // the server checks JSON bodies as sent: every body the app sent must have passed so
-      const wrongTypes = workerServer.log().slice(from).split('\n').filter((line) => line.includes(WRONG_JSON_TYPES))
+      const wrongTypes = workerServer.logSince(from).split('\n').filter((line) => line.includes(WRONG_JSON_TYPES))
       expect(wrongTypes, 'the app sent JSON of types its contract refuses').toEqual([])
     },
     { auto: true },

@@ -5,10 +5,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { memberPages, openVisit, shownPage, visitOf, type PageVisit } from './every-page'
-import { chineseFontEnv, layoutFaults, textSize, zoomText } from './large-text'
-import config from '../playwright.config'
-
-test.use({ launchOptions: { ...config.use?.launchOptions, env: chineseFontEnv() } })
+import { layoutFaults, textSize, zoomText } from './large-text'
 
 /** The pages with a form, beside those of `memberPages`. */
 const formPages = [

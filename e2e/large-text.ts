@@ -10,32 +10,7 @@
 // and keywords follow their doubled parents; the browser's own default size (the root's
 // `medium`, the form controls' small-control size) is doubled over CDP. Inline styles
 // the app sets by script are not rewritten: no page the test opens sets a font size so.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
 import type { Page } from '@playwright/test'
-
-/**
- * The environment of a Chromium that draws Chinese with a real Chinese font: the machine
- * may have none, and the blank boxes it draws instead are not as wide as the glyphs. The
- * font is the one the pictures are drawn with; the machine's own fonts stay.
- */
-export function chineseFontEnv(): Record<string, string> {
-  const require = createRequire(import.meta.url)
-  const font = dirname(require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'))
-  const bold = join(font, '..', '700Bold')
-  const dir = join(tmpdir(), 'zandovi-fonts')
-  mkdirSync(join(dir, 'cache'), { recursive: true })
-  const file = join(dir, 'fonts.conf')
-  writeFileSync(
-    file,
-    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n` +
-      `  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>\n  <dir>${font}</dir>\n  <dir>${bold}</dir>\n` +
-      `  <cachedir>${join(dir, 'cache')}</cachedir>\n</fontconfig>\n`,
-  )
-  return { ...(process.env as Record<string, string>), FONTCONFIG_FILE: file }
-}
 
 const ABSOLUTE = /-?(\d*\.)?\d+(px|pt)\b/
 const RELATIVE = /-?(\d*\.)?\d+(em|rem|%|ex|ch|vw|vh)\b/

@@ -18,6 +18,10 @@ export interface StandInServer {
   api(path: string, opts?: { method?: string; body?: unknown; token?: string; query?: Record<string, string> }): Promise<any>
   /** What the server printed lately (its last 256 KB at least). */
   log(): string
+  /** A mark of how much the server has printed so far, for `logSince`. */
+  logMark(): number
+  /** What the server printed since `mark`, as far as it is still kept. */
+  logSince(mark: number): string
 }
 
 function freePort(): Promise<number> {
@@ -60,6 +64,8 @@ export async function startServer(opts: { testMode?: boolean; logLevel?: string 
   if (existsSync(sharedKey)) copyFileSync(sharedKey, join(dataDir, 'publisher-key.json'))
   const port = await freePort()
   let output = ''
+  // what was cut off the front of `output`, so that a mark stays valid across the cuts
+  let dropped = 0
   const proc = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
     env: {
@@ -76,7 +82,10 @@ export async function startServer(opts: { testMode?: boolean; logLevel?: string 
   })
   const keep = (d: Buffer) => {
     output += d
-    if (output.length > 2 * OUTPUT_KEPT) output = output.slice(-OUTPUT_KEPT)
+    if (output.length > 2 * OUTPUT_KEPT) {
+      dropped += output.length - OUTPUT_KEPT
+      output = output.slice(-OUTPUT_KEPT)
+    }
   }
   proc.stdout!.on('data', keep)
   proc.stderr!.on('data', keep)
@@ -113,6 +122,8 @@ export async function startServer(opts: { testMode?: boolean; logLevel?: string 
       })
     },
     log: () => output,
+    logMark: () => dropped + output.length,
+    logSince: (mark) => output.slice(Math.max(0, mark - dropped)),
   }
   return {
     server,
